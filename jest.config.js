@@ -1,0 +1,12 @@
+// Unit and component tests on the Android flavour of the code. Device adapters of src/platform
+// that have a `.node.ts` twin resolve to it (see jest.resolver.js).
+const preset = require('jest-expo/jest-preset');
+
+module.exports = {
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+  haste: { ...(preset.haste || {}), defaultPlatform: 'android', platforms: ['android', 'native'] },
+  resolver: '<rootDir>/jest.resolver.js',
+  setupFiles: [...(preset.setupFiles || []), '<rootDir>/src/testing/jestSetup.ts'],
+  testTimeout: 20000,
+};

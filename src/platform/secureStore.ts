@@ -1,0 +1,8 @@
+// Encrypted key-value pairs on the device (Android Keystore through expo-secure-store).
+import * as SecureStore from 'expo-secure-store';
+
+export const secureStore = {
+  getItem: (key: string): Promise<string | null> => SecureStore.getItemAsync(key),
+  setItem: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
+  removeItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
+};
