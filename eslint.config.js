@@ -1,4 +1,3 @@
-const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const deviceModules = [
@@ -19,9 +18,13 @@ const deviceModules = [
   'react-native-maps',
 ];
 
-module.exports = defineConfig([
-  expoConfig,
+module.exports = [
+  ...expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'e2e-output/*', '.expo/*'] },
+  {
+    files: ['*.js', 'scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs}'],
+    languageOptions: { globals: require('globals').node },
+  },
   {
     // Device modules stay behind the adapters in src/platform.
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
@@ -30,4 +33,4 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { patterns: [{ group: deviceModules, message: 'Use the adapter in src/platform.' }] }],
     },
   },
-]);
+];

@@ -1,4 +1,4 @@
 // The transport under axios: the platform's XMLHttpRequest on the device and in the browser.
-import type { AxiosAdapterConfig } from 'axios';
+import type { AxiosRequestConfig } from 'axios';
 
-export const httpTransport: AxiosAdapterConfig = 'xhr';
+export const httpTransport: AxiosRequestConfig['adapter'] = 'xhr';
