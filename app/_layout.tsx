@@ -1,2 +1,3 @@
-import { Stack } from 'expo-router';
-export default function Layout() { return <Stack screenOptions={{ headerShown: false }} />; }
+import { RootLayout } from '../src/shell/RootLayout';
+
+export default RootLayout;

@@ -1,5 +1,3 @@
-import { Text } from 'react-native';
+import { Index } from '../src/shell/Index';
 
-export default function Index() {
-  return <Text>Corvane</Text>;
-}
+export default Index;

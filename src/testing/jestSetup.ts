@@ -4,3 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 process.env.CORVANE_DATA_DIR = mkdtempSync(join(tmpdir(), 'corvane-test-'));
+
+// Icon fonts never load under the test renderer; report them loaded so icons draw their glyph.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

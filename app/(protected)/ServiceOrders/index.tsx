@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../src/shell/PlaceholderScreen';
+
+export default function Route() {
+  return <PlaceholderScreen title="Minhas OS" back />;
+}

@@ -1,0 +1,3 @@
+import { ProtectedLayout } from '../../src/shell/ProtectedLayout';
+
+export default ProtectedLayout;

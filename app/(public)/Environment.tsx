@@ -1,0 +1,3 @@
+import { EnvironmentScreen } from '../../src/session/EnvironmentScreen';
+
+export default EnvironmentScreen;

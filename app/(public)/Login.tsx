@@ -1,0 +1,3 @@
+import { LoginScreen } from '../../src/session/LoginScreen';
+
+export default LoginScreen;

@@ -1,0 +1,3 @@
+import { SelectTenantScreen } from '../../src/session/SelectTenantScreen';
+
+export default SelectTenantScreen;

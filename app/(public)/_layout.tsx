@@ -1,0 +1,3 @@
+import { PublicLayout } from '../../src/shell/PublicLayout';
+
+export default PublicLayout;

@@ -1,0 +1,3 @@
+import { PermissionsWallScreen } from '../src/shell/PermissionsWallScreen';
+
+export default PermissionsWallScreen;

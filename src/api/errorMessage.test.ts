@@ -1,0 +1,22 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { errorMessage } from './errorMessage';
+
+const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+
+function answered(status: number, data: unknown): AxiosError {
+  const response: AxiosResponse = { status, statusText: '', data, headers: {}, config };
+  return new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_REQUEST, config, null, response);
+}
+
+it.each<[string, unknown, string]>([
+  ['the answer body error member first', answered(422, { error: 'Transição inválida', message: 'x' }), 'Transição inválida'],
+  ['then its message member', answered(409, { message: 'Já concluída' }), 'Já concluída'],
+  ['blank members are skipped', answered(500, { error: ' ', message: 'Falhou' }), 'Falhou'],
+  ['a body that is not an object gives the client message', answered(502, '<html>'), 'Request failed with status code 502'],
+  ['a failure without answer gives its own message', new AxiosError('Sem conexão', 'ERR_OFFLINE'), 'Sem conexão'],
+  ['any other error its message', new Error('Credenciais inválidas.'), 'Credenciais inválidas.'],
+  ['a thrown non-error the fallback', 'boom', 'Falha ao sincronizar'],
+])('%s', (_case, failure, message) => {
+  expect(errorMessage(failure, 'Falha ao sincronizar')).toBe(message);
+});

@@ -1,0 +1,20 @@
+// A linear gradient fill behind its children.
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface GradientProps {
+  colors: readonly [string, string, ...string[]];
+  start?: { x: number; y: number };
+  end?: { x: number; y: number };
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+export function Gradient({ colors, start, end, style, children }: GradientProps) {
+  return (
+    <LinearGradient colors={colors} start={start} end={end} style={style}>
+      {children}
+    </LinearGradient>
+  );
+}

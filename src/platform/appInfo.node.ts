@@ -1,0 +1,7 @@
+// Node variant for tests and tools: the version of app.json, unless a test sets
+// CORVANE_APP_VERSION to run as another release.
+import appJson from '../../app.json';
+
+export function appVersion(): string {
+  return process.env.CORVANE_APP_VERSION || appJson.expo?.version || '0.0.0';
+}

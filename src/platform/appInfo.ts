@@ -1,0 +1,6 @@
+// The application version compiled into the build (the `version` of app.json).
+import Constants from 'expo-constants';
+
+export function appVersion(): string {
+  return Constants.expoConfig?.version || '0.0.0';
+}

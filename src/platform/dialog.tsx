@@ -1,0 +1,24 @@
+// System dialogs on the device: the platform alert, closable by the back key or a tap outside.
+// Kept as .tsx like its web twin: Metro tries extensions before platforms, so a dialog.ts here
+// would shadow dialog.web.tsx in the web build.
+import type { ReactElement } from 'react';
+import { Alert } from 'react-native';
+
+import { dialogButtons, dismissButton, type DialogOptions } from './dialogModel';
+
+export type { DialogButton, DialogButtonStyle, DialogOptions } from './dialogModel';
+
+export function showDialog(options: DialogOptions): void {
+  const buttons = dialogButtons(options);
+  Alert.alert(
+    options.title,
+    options.message,
+    buttons.map(({ text, style, onPress }) => ({ text, style, onPress })),
+    { cancelable: true, onDismiss: () => dismissButton(buttons)?.onPress?.() },
+  );
+}
+
+/** The platform draws its own alerts; the web build needs this placed once in the root. */
+export function DialogHost(): ReactElement | null {
+  return null;
+}

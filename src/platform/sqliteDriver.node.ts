@@ -1,0 +1,45 @@
+// Node variant for tests and tools: the same interface over better-sqlite3, on a real file under
+// CORVANE_DATA_DIR (or at an absolute path), so durability and upgrades are tested for real.
+import Database from 'better-sqlite3';
+import { isAbsolute, join } from 'node:path';
+
+import { dataDir } from './keyValueFile.node';
+import type { SqlDatabase, SqlValue } from './sqliteDriver';
+
+export type { SqlDatabase, SqlExecutor, SqlRunResult, SqlValue } from './sqliteDriver';
+
+/** Where `openSqlDatabase(name)` keeps its file; tests use it to plant fixtures. */
+export function sqlDatabasePath(name: string): string {
+  return isAbsolute(name) ? name : join(dataDir(), name);
+}
+
+export async function openSqlDatabase(name: string): Promise<SqlDatabase> {
+  const db = new Database(sqlDatabasePath(name));
+  const bind = (params: readonly SqlValue[] | undefined): SqlValue[] => (params ? [...params] : []);
+  return {
+    exec: async (sql) => {
+      db.exec(sql);
+    },
+    run: async (sql, params) => {
+      const result = db.prepare(sql).run(...bind(params));
+      return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+    },
+    getFirst: async <Row>(sql: string, params?: readonly SqlValue[]) =>
+      (db.prepare(sql).get(...bind(params)) as Row | undefined) ?? null,
+    getAll: async <Row>(sql: string, params?: readonly SqlValue[]) => db.prepare(sql).all(...bind(params)) as Row[],
+    transaction: async <T>(task: () => Promise<T>) => {
+      db.exec('BEGIN');
+      try {
+        const result = await task();
+        db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw error;
+      }
+    },
+    close: async () => {
+      db.close();
+    },
+  };
+}

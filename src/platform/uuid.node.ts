@@ -1,0 +1,6 @@
+// Node variant for tests and tools.
+import { randomUUID } from 'node:crypto';
+
+export function newUuid(): string {
+  return randomUUID();
+}

@@ -1,0 +1,51 @@
+export const AuthStage = {
+  Loading: 'loading',
+  Unauthenticated: 'unauthenticated',
+  NeedsTenant: 'needs-tenant',
+  Authenticated: 'authenticated',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value table and its type share the name
+export type AuthStage = (typeof AuthStage)[keyof typeof AuthStage];
+
+export interface SessionUser {
+  id: string;
+  displayName: string;
+  username?: string;
+  email?: string;
+  tenantName?: string;
+  photoUrl?: string;
+  city?: string;
+}
+
+export interface Session {
+  token: string;
+  refreshToken: string | null;
+  tenantId: string | null;
+  user: SessionUser;
+}
+
+export interface TenantChoice {
+  tenantId: string;
+  name: string;
+}
+
+export type LoginResult =
+  | { stage: typeof AuthStage.Authenticated; session: Session }
+  | { stage: typeof AuthStage.NeedsTenant; user: SessionUser; tenants: TenantChoice[] };
+
+/** One way of signing in; the brand picks it. */
+export interface LoginFlow {
+  login(identifier: string, password: string): Promise<LoginResult>;
+  selectTenant(tenantId: string, tenantName: string): Promise<Session>;
+  /**
+   * Renews or re-reads the session; never fails for a refused token (the session comes back as it was).
+   * Once `signal` is aborted (the user signed out) it changes no shared state.
+   */
+  refreshSession?(session: Session, signal?: AbortSignal): Promise<Session>;
+}
+
+const USER_FIELDS: readonly (keyof SessionUser)[] = ['id', 'displayName', 'username', 'email', 'tenantName', 'photoUrl', 'city'];
+
+export function sameUser(a: SessionUser, b: SessionUser): boolean {
+  return USER_FIELDS.every((field) => (a[field] ?? undefined) === (b[field] ?? undefined));
+}

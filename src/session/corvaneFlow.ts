@@ -1,0 +1,78 @@
+// Sign-in against the company's own server: a JWT login, then a tenant (city) when there are several.
+import { authApi } from '../api/authApi';
+
+import { AuthStage, type LoginFlow, type Session, type TenantChoice } from './authTypes';
+import { ownServerDemoSession, ownServerDemoTenantSession } from './demoSessions';
+import { getActiveConfig } from './tenantConfig';
+import { decodeTenantId, decodeUser } from './tokenClaims';
+
+export const UNEXPECTED_LOGIN_ANSWER = 'Resposta inesperada do servidor de login. Tente novamente.';
+
+interface TokenAnswer {
+  token: string | undefined;
+  refreshToken: string | null;
+}
+
+function asRecord(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+function idText(value: unknown): string | undefined {
+  if (typeof value === 'string' && value) return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+function tokensOf(body: Record<string, unknown>): TokenAnswer {
+  return {
+    token: typeof body.token === 'string' && body.token ? body.token : undefined,
+    refreshToken: typeof body.refreshToken === 'string' && body.refreshToken ? body.refreshToken : null,
+  };
+}
+
+function tenantsOf(body: Record<string, unknown>): TenantChoice[] {
+  if (!Array.isArray(body.tenants)) throw new Error(UNEXPECTED_LOGIN_ANSWER);
+  return body.tenants.map((entry: unknown) => {
+    const tenant = asRecord(entry);
+    const tenantId = idText(tenant?.tenantId);
+    if (!tenant || !tenantId) throw new Error(UNEXPECTED_LOGIN_ANSWER);
+    return { tenantId, name: typeof tenant.name === 'string' ? tenant.name : tenantId };
+  });
+}
+
+async function selectTenant(tenantId: string, tenantName: string): Promise<Session> {
+  if (getActiveConfig().mock) return ownServerDemoTenantSession(tenantId, tenantName);
+  const { data } = await authApi.post<unknown>('/auth/select-tenant', { tenantId });
+  const body = asRecord(data);
+  const { token, refreshToken } = body ? tokensOf(body) : { token: undefined, refreshToken: null };
+  if (!token) throw new Error(UNEXPECTED_LOGIN_ANSWER);
+  return {
+    token,
+    refreshToken,
+    tenantId: decodeTenantId(token) ?? tenantId,
+    user: { ...decodeUser(token), tenantName },
+  };
+}
+
+export const corvaneFlow: LoginFlow = {
+  async login(identifier, password) {
+    if (getActiveConfig().mock) return { stage: AuthStage.Authenticated, session: ownServerDemoSession(identifier) };
+    const { data } = await authApi.post<unknown>('/auth/login', { identifier, password });
+    const body = asRecord(data);
+    if (!body) throw new Error(UNEXPECTED_LOGIN_ANSWER);
+    const tenants = tenantsOf(body);
+    const { token, refreshToken } = tokensOf(body);
+    if (tenants.length > 1) {
+      return { stage: AuthStage.NeedsTenant, user: decodeUser(token ?? ''), tenants };
+    }
+    if (tenants.length === 1) {
+      return { stage: AuthStage.Authenticated, session: await selectTenant(tenants[0].tenantId, tenants[0].name) };
+    }
+    if (!token) throw new Error(UNEXPECTED_LOGIN_ANSWER);
+    return {
+      stage: AuthStage.Authenticated,
+      session: { token, refreshToken, tenantId: decodeTenantId(token), user: decodeUser(token) },
+    };
+  },
+  selectTenant,
+};

@@ -1,0 +1,55 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LocationProvider } from '../field/LocationProvider';
+import { DialogHost } from '../platform/dialog';
+import { AuthProvider } from '../session/AuthProvider';
+import { NetworkProvider } from '../sync/NetworkProvider';
+import { ToastHost } from '../ui/ToastHost';
+import { useTheme } from '../ui/theme';
+import { prepareStartup } from './prepareStartup';
+
+/** The root of the display: the application-wide holders, outermost first, then the screens. */
+export function RootLayout() {
+  const theme = useTheme();
+  const [ready, setReady] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  useEffect(() => {
+    let open = true;
+    prepareStartup().then(
+      () => open && setReady(true),
+      (error: unknown) => open && setFailure(error instanceof Error ? error.message : String(error)),
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  if (!ready) return <StartupBlank failure={failure} background={theme.background} />;
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NetworkProvider>
+          <LocationProvider>
+            <AuthProvider>
+              <StatusBar style="auto" />
+              <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }} />
+              <ToastHost />
+              <DialogHost />
+            </AuthProvider>
+          </LocationProvider>
+        </NetworkProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function StartupBlank({ failure, background }: { failure: string | null; background: string }) {
+  return <View style={{ flex: 1, backgroundColor: background }} accessibilityLabel={failure ?? undefined} />;
+}

@@ -1,0 +1,9 @@
+// Opens the key-value store and waits until the stores the first screen reads hold their stored values.
+import { prepareKeyValueStore } from '../session/kvStorage';
+import { whenHydrated } from '../session/persisted';
+import { getTenantConfigStore } from '../session/tenantConfig';
+
+export async function prepareStartup(): Promise<void> {
+  await prepareKeyValueStore();
+  await whenHydrated(getTenantConfigStore());
+}

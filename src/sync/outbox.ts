@@ -1,0 +1,201 @@
+// The outbox: every change for the server waits here as a mutation until the runner settles it.
+// Each operation is one statement (enqueue also reads its row back), relying on SQLite's own
+// serialisation of the single connection.
+import { SyncStatus } from '../orders/model';
+import { newUuid } from '../platform/uuid';
+import { getActiveCompanyId } from '../session/tenantConfig';
+import { MutationKind, type MutationPayloads } from './mutationKinds';
+import { encodeMutationPayload } from './mutationPayload';
+import { bumpSyncSignal } from './syncSignal';
+import { getDb, SyncDatabaseError } from './syncDatabase';
+
+export interface Mutation {
+  seq: number;
+  id: string;
+  /** Queue key: the order's id, or the field interval's own id. */
+  serviceOrderId: string;
+  /** A kind this version does not know may appear in rows written by another version. */
+  kind: MutationKind;
+  /** JSON text; read it with `parseMutationPayload`. */
+  payload: string;
+  idempotencyKey: string;
+  createdAt: number;
+  status: SyncStatus;
+  error: string | null;
+  lastError: string | null;
+  lastAttemptAt: number | null;
+}
+
+export interface MutationCounts {
+  pending: number;
+  synced: number;
+  rejected: number;
+}
+
+interface MutationRow {
+  seq: number;
+  id: string;
+  service_order_id: string;
+  kind: MutationKind;
+  payload: string;
+  idempotency_key: string;
+  created_at: number;
+  status: SyncStatus;
+  error: string | null;
+  last_error: string | null;
+  last_attempt_at: number | null;
+}
+
+const COLUMNS =
+  'seq, id, service_order_id, kind, payload, idempotency_key, created_at, status, error, last_error, last_attempt_at';
+
+// Rows of the active company and rows written while no company was active.
+const COMPANY_FILTER = '(company_id = ? OR company_id IS NULL)';
+
+function toMutation(row: MutationRow): Mutation {
+  return {
+    seq: row.seq,
+    id: row.id,
+    serviceOrderId: row.service_order_id,
+    kind: row.kind,
+    payload: row.payload,
+    idempotencyKey: row.idempotency_key,
+    createdAt: row.created_at,
+    status: row.status,
+    error: row.error,
+    lastError: row.last_error,
+    lastAttemptAt: row.last_attempt_at,
+  };
+}
+
+/** A payload may be left out only for kinds whose members are all optional. */
+type PayloadArgument<K extends MutationKind> =
+  Partial<MutationPayloads[K]> extends MutationPayloads[K] ? [payload?: MutationPayloads[K]] : [payload: MutationPayloads[K]];
+
+export async function enqueueMutation<K extends MutationKind>(
+  serviceOrderId: string,
+  kind: K,
+  ...[payload]: PayloadArgument<K>
+): Promise<Mutation> {
+  const text = encodeMutationPayload(kind, payload);
+  const db = await getDb();
+  const id = newUuid();
+  await db.run(
+    `INSERT INTO mutations (id, service_order_id, kind, payload, idempotency_key, created_at, status, error, company_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
+    [id, serviceOrderId, kind, text, newUuid(), Date.now(), SyncStatus.PENDING, getActiveCompanyId()],
+  );
+  bumpSyncSignal();
+  const row = await db.getFirst<MutationRow>(`SELECT ${COLUMNS} FROM mutations WHERE id = ?`, [id]);
+  if (!row) throw new SyncDatabaseError(`alteração ${id} não encontrada após gravar`);
+  return toMutation(row);
+}
+
+/** Every row of every company, oldest first. */
+export async function listMutations(): Promise<Mutation[]> {
+  const db = await getDb();
+  const rows = await db.getAll<MutationRow>(`SELECT ${COLUMNS} FROM mutations ORDER BY seq`);
+  return rows.map(toMutation);
+}
+
+export async function listPendingForOrder(serviceOrderId: string): Promise<Mutation[]> {
+  const db = await getDb();
+  const rows = await db.getAll<MutationRow>(
+    `SELECT ${COLUMNS} FROM mutations WHERE service_order_id = ? AND status = ? AND ${COMPANY_FILTER} ORDER BY seq`,
+    [serviceOrderId, SyncStatus.PENDING, getActiveCompanyId()],
+  );
+  return rows.map(toMutation);
+}
+
+export async function hasPendingMutations(serviceOrderId: string): Promise<boolean> {
+  const db = await getDb();
+  const row = await db.getFirst<{ found: number }>(
+    `SELECT 1 AS found FROM mutations WHERE service_order_id = ? AND status = ? AND ${COMPANY_FILTER} LIMIT 1`,
+    [serviceOrderId, SyncStatus.PENDING, getActiveCompanyId()],
+  );
+  return row !== null;
+}
+
+export async function hasPendingMutationOfKind(serviceOrderId: string, kind: MutationKind): Promise<boolean> {
+  const db = await getDb();
+  const row = await db.getFirst<{ found: number }>(
+    `SELECT 1 AS found FROM mutations
+     WHERE service_order_id = ? AND kind = ? AND status = ? AND ${COMPANY_FILTER} LIMIT 1`,
+    [serviceOrderId, kind, SyncStatus.PENDING, getActiveCompanyId()],
+  );
+  return row !== null;
+}
+
+/** Queue keys with pending rows, the queue holding the oldest pending row first. */
+export async function listOrdersWithPending(): Promise<string[]> {
+  const db = await getDb();
+  const rows = await db.getAll<{ service_order_id: string }>(
+    `SELECT service_order_id FROM mutations WHERE status = ? AND ${COMPANY_FILTER}
+     GROUP BY service_order_id ORDER BY MIN(seq)`,
+    [SyncStatus.PENDING, getActiveCompanyId()],
+  );
+  return rows.map((row) => row.service_order_id);
+}
+
+async function write(sql: string, params: (string | number | null)[]): Promise<void> {
+  const db = await getDb();
+  await db.run(sql, params);
+  bumpSyncSignal();
+}
+
+export function markSynced(id: string): Promise<void> {
+  return write('UPDATE mutations SET status = ?, error = NULL, last_error = NULL, last_attempt_at = NULL WHERE id = ?', [
+    SyncStatus.SYNCED,
+    id,
+  ]);
+}
+
+export function markRejected(id: string, message: string): Promise<void> {
+  return write('UPDATE mutations SET status = ?, error = ? WHERE id = ?', [SyncStatus.REJECTED, message, id]);
+}
+
+/** A failed attempt that the server did not refuse: the row stays pending for a later run. */
+export function markAttemptFailed(id: string, message: string): Promise<void> {
+  return write('UPDATE mutations SET last_error = ?, last_attempt_at = ? WHERE id = ?', [message, Date.now(), id]);
+}
+
+// LIKE treats these as wildcards; a photo id holding one must match only itself.
+function likeLiteral(text: string): string {
+  return text.replace(/[\\%_]/g, (character) => `\\${character}`);
+}
+
+/** Drops the queued upload of a photo the technician removed; uploads already settled stay. */
+export function cancelPendingFileMutation(photoId: string): Promise<void> {
+  // The id is encoded as the payload encoder wrote it, so the pattern matches that text exactly.
+  const pattern = `%${likeLiteral(`"photoLocalId":${JSON.stringify(photoId)}`)}%`;
+  return write("DELETE FROM mutations WHERE kind = ? AND status = ? AND payload LIKE ? ESCAPE '\\'", [
+    MutationKind.FILE,
+    SyncStatus.PENDING,
+    pattern,
+  ]);
+}
+
+export async function countByStatus(): Promise<MutationCounts> {
+  const db = await getDb();
+  const rows = await db.getAll<{ status: string; count: number }>(
+    `SELECT status, COUNT(*) AS count FROM mutations WHERE ${COMPANY_FILTER} GROUP BY status`,
+    [getActiveCompanyId()],
+  );
+  const counts: MutationCounts = { pending: 0, synced: 0, rejected: 0 };
+  for (const { status, count } of rows) {
+    if (status === SyncStatus.PENDING || status === SyncStatus.SYNCED || status === SyncStatus.REJECTED) {
+      counts[status] = count;
+    }
+  }
+  return counts;
+}
+
+/** Removes the synced rows of every company. */
+export function clearSynced(): Promise<void> {
+  return write('DELETE FROM mutations WHERE status = ?', [SyncStatus.SYNCED]);
+}
+
+/** Discards a rejected mutation; pending and synced rows are left alone. */
+export function deleteMutation(id: string): Promise<void> {
+  return write('DELETE FROM mutations WHERE id = ? AND status = ?', [id, SyncStatus.REJECTED]);
+}
