@@ -5,6 +5,8 @@ import { View } from 'react-native';
 import { useLocation } from '../field/LocationProvider';
 import { onAppForeground } from '../platform/appLifecycle';
 import { useAuth } from '../session/AuthProvider';
+import { useNetwork } from '../sync/NetworkProvider';
+import { useCatalogDownload } from '../sync/useCatalogDownload';
 import { FullScreenSpinner } from './FullScreenSpinner';
 import { Routes } from './routes';
 
@@ -12,6 +14,9 @@ import { Routes } from './routes';
 export function ProtectedLayout() {
   const { stage } = useAuth();
   const { permission, refreshPermission } = useLocation();
+  const { isConnected } = useNetwork();
+
+  useCatalogDownload(stage, isConnected);
 
   useEffect(() => {
     if (stage !== 'loading' && stage !== 'authenticated') router.replace(Routes.public.login);

@@ -1,0 +1,223 @@
+import { networkState } from '../api/networkState';
+import type { FieldInterval } from '../orders/model';
+import { saveEnvironment } from '../session/tenantConfig';
+import type { StandInReply } from '../session/testing/startStandIn';
+import { catalogKey, getCatalogStore, localObservationId, appendLocalObservation, setActiveFieldInterval } from './catalogStore';
+import { runningAppVersion } from './catalogState';
+import { bootstrap, interval, keyValueFile, observation, order, startBootstrapServer, type BootstrapServer } from './testing/catalogFixtures';
+import { reconcileFieldInterval } from './fieldIntervalReconciliation';
+import { MutationKind } from './mutationKinds';
+import * as outbox from './outbox';
+import { enqueueMutation, markRejected, markSynced } from './outbox';
+import { prefetchCatalog, UNEXPECTED_BOOTSTRAP_MESSAGE } from './prefetchCatalog';
+
+let server: BootstrapServer;
+
+beforeAll(async () => {
+  server = await startBootstrapServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  networkState.isConnected = true;
+  saveEnvironment({ baseUrl: server.url, mock: false });
+});
+
+let environments = 0;
+function newEnvironment(): string {
+  environments += 1;
+  return `test:${environments}`;
+}
+
+async function downloaded(reply: StandInReply) {
+  const environmentId = newEnvironment();
+  server.answer(reply);
+  await prefetchCatalog(environmentId);
+  return { environmentId, state: getCatalogStore(environmentId).getState() };
+}
+
+describe('a successful download', () => {
+  it('replaces the whole state in one step and writes it under the environment key', async () => {
+    const environmentId = newEnvironment();
+    const store = getCatalogStore(environmentId);
+    const writes = jest.fn();
+    store.subscribe(writes);
+    const before = Date.now();
+    server.answer({ json: bootstrap({ version: 'b-9', serverOnly: true }) });
+    await prefetchCatalog(environmentId);
+
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /corvane/mobile/bootstrap']);
+    expect(writes).toHaveBeenCalledTimes(1);
+    const state = store.getState();
+    expect(state).toEqual({
+      ...bootstrap({ version: 'b-9' }),
+      appVersion: runningAppVersion(),
+      cachedAt: expect.any(Number),
+    });
+    expect(state.cachedAt).toBeGreaterThanOrEqual(before);
+    expect(JSON.parse(keyValueFile.read(catalogKey(environmentId))!).state).toEqual(state);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['null lists', { policies: null, formSchemas: null, materials: null, reasons: null, fieldIntervalReasons: null, serviceOrders: null }],
+    ['absent lists and no open interval', { version: 'b-2' }],
+  ])('%s read as empty lists', async (_case, body) => {
+    const { state } = await downloaded({ json: body });
+    expect(state).toMatchObject({
+      policies: [],
+      formSchemas: [],
+      materials: [],
+      reasons: [],
+      fieldIntervalReasons: [],
+      serviceOrders: [],
+      activeFieldInterval: null,
+    });
+    expect(state.cachedAt).toBeGreaterThan(0);
+  });
+
+  it('drops list entries that are not records', async () => {
+    const { state } = await downloaded({ json: bootstrap({ serviceOrders: [null, order('os-2'), 'x'] }) });
+    expect(state.serviceOrders.map((o) => o.id)).toEqual(['os-2']);
+  });
+
+  it('lets the last answer to arrive win when two downloads overlap', async () => {
+    const environmentId = newEnvironment();
+    const held = server.hold({ json: bootstrap({ version: 'slow' }) });
+    const slow = prefetchCatalog(environmentId);
+    await held.hasArrived;
+    server.answer({ json: bootstrap({ version: 'fast' }) });
+    await prefetchCatalog(environmentId);
+    expect(getCatalogStore(environmentId).getState().version).toBe('fast');
+    held.release();
+    await slow;
+    expect(getCatalogStore(environmentId).getState().version).toBe('slow');
+  });
+});
+
+describe('a failed download leaves the state exactly as it was', () => {
+  it.each<[string, StandInReply | 'offline', string | RegExp]>([
+    ['server error', { status: 500, json: { error: 'Falha interna' } }, /500/],
+    ['refusal', { status: 403, json: { error: 'Proibido' } }, /403/],
+    ['connection cut', { drop: true }, /./],
+    ['offline', 'offline', 'Sem conexão'],
+    ['an HTML page with status 200', { text: '<!doctype html><html><body>Wi-Fi login</body></html>' }, UNEXPECTED_BOOTSTRAP_MESSAGE],
+    ['a JSON array with status 200', { json: [bootstrap()] }, UNEXPECTED_BOOTSTRAP_MESSAGE],
+    ['JSON null with status 200', { text: 'null' }, UNEXPECTED_BOOTSTRAP_MESSAGE],
+    ['an empty body with status 200', { text: '' }, UNEXPECTED_BOOTSTRAP_MESSAGE],
+    ['a list member that is not a list', { json: bootstrap({ serviceOrders: 'none' }) }, UNEXPECTED_BOOTSTRAP_MESSAGE],
+  ])('%s', async (_case, reply, message) => {
+    const { environmentId } = await downloaded({ json: bootstrap({ activeFieldInterval: interval('fi-srv') }) });
+    const store = getCatalogStore(environmentId);
+    const before = store.getState();
+    const storedBefore = keyValueFile.read(catalogKey(environmentId));
+    server.requests.length = 0;
+
+    if (reply === 'offline') networkState.isConnected = false;
+    else server.answer(reply);
+    await expect(prefetchCatalog(environmentId)).rejects.toThrow(message);
+
+    expect(store.getState()).toBe(before);
+    expect(before.cachedAt).toBeGreaterThan(0);
+    expect(keyValueFile.read(catalogKey(environmentId))).toBe(storedBefore);
+    if (reply === 'offline') expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('the open field interval', () => {
+  let intervals = 0;
+  const newInterval = () => interval(`fi-${(intervals += 1)}`);
+
+  type Queued = [whose: 'server' | 'device', kind: 'open' | 'close', status: 'pending' | 'synced' | 'rejected'];
+  const KIND = { open: MutationKind.FIELD_INTERVAL_OPEN, close: MutationKind.FIELD_INTERVAL_CLOSE } as const;
+
+  it.each<[string, boolean, boolean, Queued[], 'server' | 'device' | null]>([
+    ['server open, its closing pending on the device: none', true, false, [['server', 'close', 'pending']], null],
+    ['server open, its closing already synced: the server’s', true, false, [['server', 'close', 'synced']], 'server'],
+    ['server open, nothing queued: the server’s', true, false, [], 'server'],
+    ['server open beside a device interval still opening: the server’s', true, true, [['device', 'open', 'pending']], 'server'],
+    ['server open, the device’s closing is of another interval: the server’s', true, true, [['device', 'close', 'pending']], 'server'],
+    ['server silent, the device’s opening pending: the device’s', false, true, [['device', 'open', 'pending']], 'device'],
+    ['server silent, the device’s opening synced: none', false, true, [['device', 'open', 'synced']], null],
+    ['server silent, the device’s opening rejected: none', false, true, [['device', 'open', 'rejected']], null],
+    ['server silent, only a closing pending for the device’s: none', false, true, [['device', 'close', 'pending']], null],
+    ['neither has one: none', false, false, [], null],
+  ])('%s', async (_case, hasServer, hasDevice, queued, expected) => {
+    const intervals: Record<'server' | 'device', FieldInterval> = { server: newInterval(), device: newInterval() };
+    for (const [whose, kind, status] of queued) {
+      const mutation = await enqueueMutation(intervals[whose].id, KIND[kind], { pausedServiceOrder: false, reasonCode: 'MEAL_BREAK' });
+      if (status === 'synced') await markSynced(mutation.id);
+      if (status === 'rejected') await markRejected(mutation.id, 'Recusado');
+    }
+    const result = await reconcileFieldInterval(hasServer ? intervals.server : null, hasDevice ? intervals.device : null);
+    expect(result).toBe(expected === null ? null : intervals[expected]);
+  });
+
+  it('an interval opened while the answer is in flight survives until its opening is synced', async () => {
+    const environmentId = newEnvironment();
+    const opened = newInterval();
+    const held = server.hold({ json: bootstrap() });
+    const download = prefetchCatalog(environmentId);
+    await held.hasArrived;
+    setActiveFieldInterval(environmentId, opened);
+    const opening = await enqueueMutation(opened.id, MutationKind.FIELD_INTERVAL_OPEN, { reasonCode: 'MEAL_BREAK', pausedServiceOrder: false });
+    held.release();
+    await download;
+    expect(getCatalogStore(environmentId).getState().activeFieldInterval).toBe(opened);
+
+    await markSynced(opening.id);
+    server.answer({ json: bootstrap() });
+    await prefetchCatalog(environmentId);
+    expect(getCatalogStore(environmentId).getState().activeFieldInterval).toBeNull();
+  });
+
+  it('an interval closed while the answer is in flight stays closed though the server still reports it', async () => {
+    const environmentId = newEnvironment();
+    const open = newInterval();
+    server.answer({ json: bootstrap({ activeFieldInterval: open }) });
+    await prefetchCatalog(environmentId);
+    expect(getCatalogStore(environmentId).getState().activeFieldInterval).toEqual(open);
+
+    const held = server.hold({ json: bootstrap({ activeFieldInterval: open }) });
+    const download = prefetchCatalog(environmentId);
+    await held.hasArrived;
+    await enqueueMutation(open.id, MutationKind.FIELD_INTERVAL_CLOSE, {});
+    setActiveFieldInterval(environmentId, null);
+    held.release();
+    await download;
+    expect(getCatalogStore(environmentId).getState().activeFieldInterval).toBeNull();
+  });
+
+  it('an interval opened while the outbox is being asked is reconciled again, not overwritten', async () => {
+    const environmentId = newEnvironment();
+    const opened = newInterval();
+    const ask = jest.spyOn(outbox, 'hasPendingMutationOfKind');
+    // The first question is about the interval the device held when the answer arrived; meanwhile
+    // the technician opens another one.
+    ask.mockImplementationOnce(async (queue, kind) => {
+      setActiveFieldInterval(environmentId, opened);
+      await enqueueMutation(opened.id, MutationKind.FIELD_INTERVAL_OPEN, { reasonCode: 'MEAL_BREAK', pausedServiceOrder: false });
+      return outbox.hasPendingMutationOfKind(queue, kind);
+    });
+    try {
+      setActiveFieldInterval(environmentId, newInterval());
+      server.answer({ json: bootstrap() });
+      await prefetchCatalog(environmentId);
+      expect(getCatalogStore(environmentId).getState().activeFieldInterval).toBe(opened);
+    } finally {
+      ask.mockRestore();
+    }
+  });
+});
+
+it('a local observation stays in the cached order until the next download, even when its note was refused', async () => {
+  const { environmentId } = await downloaded({ json: bootstrap({ serviceOrders: [order('os-1', { observations: [observation('srv-1')] })] }) });
+  const mutation = await enqueueMutation('os-1', MutationKind.OBSERVATION, { text: 'Poste inclinado' });
+  appendLocalObservation(environmentId, 'os-1', observation(localObservationId(mutation.id), 'Poste inclinado'));
+  await markRejected(mutation.id, 'Recusado');
+  const ids = () => getCatalogStore(environmentId).getState().serviceOrders[0]!.observations.map((o) => o.id);
+  expect(ids()).toEqual(['srv-1', `local-${mutation.id}`]);
+
+  await prefetchCatalog(environmentId);
+  expect(ids()).toEqual(['srv-1']);
+});
