@@ -1,0 +1,233 @@
+// Helpers for the browser journeys: one Chromium per journey file, a fresh profile (browser
+// context) per journey, and the few gestures and device conditions a technician's phone has.
+// The journeys run through scripts/e2e.mjs, which serves the builds and sets E2E_BASE_URL and
+// E2E_DEMO_URL.
+import { after, test } from 'node:test';
+import { mkdir } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/findChromium.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const SCREENSHOT_DIR = join(ROOT, 'e2e-output', 'screenshots');
+
+// A mid-sized Android phone; the app is Brazilian and shows local times, so both are fixed.
+export const PHONE = { width: 412, height: 915 };
+const DEFAULT_CONTEXT = { locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', colorScheme: 'light' };
+
+export const TIMEOUT = Number(process.env.E2E_WAIT_MS) || 15000;
+const JOURNEY_TIMEOUT = Number(process.env.E2E_TEST_TIMEOUT_MS) || 120000;
+
+/** Base address of a served build: `demo` picks the one exported with EXPO_PUBLIC_DEMO=1. */
+export function baseUrl({ demo = false } = {}) {
+  const name = demo ? 'E2E_DEMO_URL' : 'E2E_BASE_URL';
+  const url = demo ? process.env.E2E_DEMO_URL : process.env.E2E_BASE_URL;
+  if (!url) throw new Error(`${name} is not set: run journeys through "node scripts/e2e.mjs"`);
+  return url;
+}
+
+let chromiumFound;
+
+/**
+ * Launches the discovered Chromium headless. `fakeCameraUi` makes getUserMedia answer without a
+ * prompt (the bundled headless shell needs it to deliver the fake camera at all), but it also
+ * bypasses a denied camera for getUserMedia, so journeys about denial leave it off.
+ */
+export async function launchBrowser({ fakeCameraUi = false, args = [], ...options } = {}) {
+  chromiumFound ??= findChromium();
+  const found = await chromiumFound;
+  return chromium.launch({
+    headless: true,
+    ...options,
+    executablePath: found.executablePath,
+    args: [
+      ...found.args,
+      // a synthetic camera, so that capture and QR screens get a video stream
+      '--use-fake-device-for-media-stream',
+      ...(fakeCameraUi ? ['--use-fake-ui-for-media-stream'] : []),
+      ...args,
+    ],
+    env: { ...process.env, ...found.env },
+  });
+}
+
+const contextOrigins = new WeakMap();
+
+/**
+ * A fresh profile: its own OPFS, localStorage, cookies and permissions.
+ * `permissions` are granted, and then Chromium reports every other permission as "denied"
+ * rather than "prompt" (its grant call rejects the rest); `denied` are set to "denied" (see
+ * setPermission); `demo` points the context's baseURL at the demo build; `offline` starts it
+ * without a network. Everything else goes to Playwright's newContext.
+ */
+export async function newContext(browser, { demo = false, denied = [], offline = false, ...options } = {}) {
+  const base = options.baseURL ?? baseUrl({ demo });
+  const context = await browser.newContext({ viewport: PHONE, ...DEFAULT_CONTEXT, ...options, baseURL: base });
+  context.setDefaultTimeout(TIMEOUT);
+  contextOrigins.set(context, new URL(base).origin);
+  for (const name of denied) await setPermission(context, name, 'denied');
+  if (offline) await context.setOffline(true);
+  return context;
+}
+
+async function browserContextIdOf(context) {
+  const existing = context.pages()[0];
+  const page = existing ?? (await context.newPage());
+  try {
+    const session = await context.newCDPSession(page);
+    const { targetInfo } = await session.send('Target.getTargetInfo');
+    await session.detach();
+    return targetInfo.browserContextId;
+  } finally {
+    if (!existing) await page.close();
+  }
+}
+
+// Chromium drops every permission override of a context when the CDP session that set one
+// detaches (Playwright's grants included), so the session lives as long as its browser.
+const permissionSessions = new WeakMap();
+
+function permissionSession(browser) {
+  let session = permissionSessions.get(browser);
+  if (!session) {
+    session = browser.newBrowserCDPSession();
+    permissionSessions.set(browser, session);
+  }
+  return session;
+}
+
+/**
+ * Sets a permission of the context's origin ("geolocation", "camera", "notifications", ...) to
+ * "granted", "denied" or "prompt". Playwright can only grant, so this speaks CDP to the browser:
+ * the page then sees the permission as denied both in navigator.permissions and when it asks.
+ * A later context.grantPermissions or clearPermissions replaces it.
+ */
+export async function setPermission(context, name, setting, { origin } = {}) {
+  const browser = context.browser();
+  if (!browser) throw new Error('setPermission needs a context created from a launched browser');
+  const target = origin ?? contextOrigins.get(context);
+  if (!target) throw new Error('setPermission needs an origin for contexts not made by newContext');
+  const browserContextId = await browserContextIdOf(context);
+  const session = await permissionSession(browser);
+  await session.send('Browser.setPermission', { permission: { name }, setting, origin: target, browserContextId });
+}
+
+export const denyPermission = (context, name, options) => setPermission(context, name, 'denied', options);
+
+// navigator.onLine flips and the online/offline events fire, which is what NetInfo listens to.
+export const goOffline = (context) => context.setOffline(true);
+export const goOnline = (context) => context.setOffline(false);
+
+const errorsByPage = new WeakMap();
+
+/** Uncaught errors and console errors the page has raised since openApp. */
+export function pageErrors(page) {
+  return errorsByPage.get(page) ?? [];
+}
+
+/** Opens a route of the app in a new page of the context, recording the page's errors. */
+export async function openApp(context, path = '/') {
+  const page = await context.newPage();
+  const errors = [];
+  errorsByPage.set(page, errors);
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  await page.goto(path);
+  return page;
+}
+
+// react-native-web renders testID as data-testid and accessibilityRole/role as the ARIA role.
+export const byText = (page, text, { exact = true } = {}) => page.getByText(text, { exact });
+export const byRole = (page, role, options) => page.getByRole(role, options);
+export const byTestId = (page, testId) => page.getByTestId(testId);
+
+async function visible(locator, timeout) {
+  await locator.first().waitFor({ state: 'visible', timeout });
+  return locator;
+}
+
+export const waitForText = (page, text, { exact = true, timeout = TIMEOUT } = {}) =>
+  visible(byText(page, text, { exact }), timeout);
+export const waitForRole = (page, role, { timeout = TIMEOUT, ...options } = {}) =>
+  visible(byRole(page, role, options), timeout);
+export const waitForTestId = (page, testId, { timeout = TIMEOUT } = {}) => visible(byTestId(page, testId), timeout);
+
+/**
+ * Presses and holds the centre of an element, then releases. Hold longer than the Pressable's
+ * delayLongPress (react-native-web's default is 500 ms).
+ */
+export async function longPress(locator, { ms = 800 } = {}) {
+  const target = locator.first();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('longPress: the element has no box (hidden or detached)');
+  const mouse = target.page().mouse;
+  await mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await mouse.down();
+  await new Promise((resolveHold) => setTimeout(resolveHold, ms));
+  await mouse.up();
+}
+
+/** Saves a PNG under e2e-output/screenshots/ and returns its path. */
+export async function screenshot(page, name, { fullPage = false, timeout = TIMEOUT } = {}) {
+  const file = join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await mkdir(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: file, fullPage, timeout });
+  return file;
+}
+
+let sharedBrowser;
+let closesAfterFile = false;
+
+/**
+ * The journey file's browser, launched on first use and closed after the file's journeys.
+ * Call it inside a test; journey() calls it for you.
+ */
+export function fileBrowser() {
+  if (!closesAfterFile) throw new Error('fileBrowser: declare the file\'s journeys with journey()');
+  sharedBrowser ??= launchBrowser();
+  return sharedBrowser;
+}
+
+// node:test takes file-level hooks only while the file's tests are being declared.
+function closeBrowserAfterFile() {
+  if (closesAfterFile) return;
+  closesAfterFile = true;
+  after(async () => {
+    const browser = await sharedBrowser?.catch(() => null);
+    await browser?.close();
+  });
+}
+
+/**
+ * Declares a journey: a test with its own fresh context (options as for newContext). On failure
+ * each open page is saved as a screenshot named after the journey and its errors are reported.
+ * Pass `browser: { fakeCameraUi: true, ... }` for a dedicated browser with other launch options.
+ */
+export function journey(name, options, run) {
+  if (typeof options === 'function') [options, run] = [{}, options];
+  const { browser: launchOptions, timeout = JOURNEY_TIMEOUT, ...contextOptions } = options;
+  if (!launchOptions) closeBrowserAfterFile();
+  return test(name, { timeout }, async (t) => {
+    const browser = launchOptions ? await launchBrowser(launchOptions) : await fileBrowser();
+    const context = await newContext(browser, contextOptions);
+    try {
+      await run({ context, browser, t });
+    } catch (error) {
+      const notes = [];
+      for (const [i, page] of context.pages().entries()) {
+        const file = await screenshot(page, `FAILED ${name} ${i}`, { timeout: 5000 }).catch(() => null);
+        if (file) notes.push(`screenshot: ${file}`);
+        notes.push(...pageErrors(page));
+      }
+      if (notes.length > 0) t.diagnostic(notes.join('\n'));
+      throw error;
+    } finally {
+      await context.close().catch(() => {});
+      if (launchOptions) await browser.close();
+    }
+  });
+}
