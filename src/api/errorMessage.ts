@@ -9,11 +9,29 @@ function memberText(body: unknown, member: 'error' | 'message'): string | undefi
   return typeof value === 'string' && value.trim() ? value : undefined;
 }
 
+export const TIMEOUT_MESSAGE = 'O servidor demorou demais para responder.';
+export const UNREACHABLE_MESSAGE = 'Não foi possível falar com o servidor.';
+export const answerStatusMessage = (status: number) => `O servidor respondeu com erro ${status}.`;
+
+// The HTTP client describes transport failures in English; the technician reads them in Portuguese.
+const TRANSPORT_MESSAGES: Readonly<Record<string, string>> = {
+  ECONNABORTED: TIMEOUT_MESSAGE,
+  ETIMEDOUT: TIMEOUT_MESSAGE,
+  ERR_NETWORK: UNREACHABLE_MESSAGE,
+  ECONNREFUSED: UNREACHABLE_MESSAGE,
+  ECONNRESET: UNREACHABLE_MESSAGE,
+  ENOTFOUND: UNREACHABLE_MESSAGE,
+  EHOSTUNREACH: UNREACHABLE_MESSAGE,
+};
+
 export function errorMessage(error: unknown, fallback: string = GENERIC_FAILURE_MESSAGE): string {
   if (isAxiosError(error)) {
     const body: unknown = error.response?.data;
     const fromServer = memberText(body, 'error') ?? memberText(body, 'message');
     if (fromServer) return fromServer;
+    if (error.response) return answerStatusMessage(error.response.status);
+    const transport = error.code ? TRANSPORT_MESSAGES[error.code] : undefined;
+    if (transport) return transport;
   }
   if (error instanceof Error && error.message) return error.message;
   return fallback;

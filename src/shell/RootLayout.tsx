@@ -9,6 +9,7 @@ import { LocationProvider } from '../field/LocationProvider';
 import { DialogHost } from '../platform/dialog';
 import { AuthProvider } from '../session/AuthProvider';
 import { NetworkProvider } from '../sync/NetworkProvider';
+import { SyncProvider } from '../sync/SyncProvider';
 import { ToastHost } from '../ui/ToastHost';
 import { useTheme } from '../ui/theme';
 import { prepareStartup } from './prepareStartup';
@@ -38,10 +39,12 @@ export function RootLayout() {
         <NetworkProvider>
           <LocationProvider>
             <AuthProvider>
-              <StatusBar style="auto" />
-              <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }} />
-              <ToastHost />
-              <DialogHost />
+              <SyncProvider>
+                <StatusBar style="auto" />
+                <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }} />
+                <ToastHost />
+                <DialogHost />
+              </SyncProvider>
             </AuthProvider>
           </LocationProvider>
         </NetworkProvider>

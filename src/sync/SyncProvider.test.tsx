@@ -1,0 +1,94 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+
+import { networkState } from '../api/networkState';
+import { connectivityForTests } from '../platform/connectivity.node';
+import { saveEnvironment } from '../session/tenantConfig';
+import { tokenHolder } from '../session/tokenHolder';
+import { startRecordingServer, type RecordedRequest, type RecordingServer } from '../testing/recordingServer';
+import { MutationKind } from './mutationKinds';
+import { NetworkProvider } from './NetworkProvider';
+import { enqueueMutation } from './outbox';
+import { closeDb, getDb } from './syncDatabase';
+import { SyncProvider } from './SyncProvider';
+import { syncSignal } from './syncSignal';
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+
+afterAll(async () => {
+  await server.close();
+  await closeDb();
+});
+
+beforeEach(async () => {
+  server.reset();
+  networkState.isConnected = true;
+  tokenHolder.set('tok', null, null);
+  saveEnvironment({ baseUrl: server.url, mock: false });
+  const db = await getDb();
+  await db.exec('DELETE FROM mutations; DELETE FROM photos;');
+});
+
+const running = () => syncSignal.getState().running;
+const runEnded = () => waitFor(() => expect(running()).toBe(false));
+const sentTexts = () => server.requests.map((request: RecordedRequest) => (request.json as { text: string }).text);
+
+function observation(text: string) {
+  return enqueueMutation('so-1', MutationKind.OBSERVATION, { text });
+}
+
+it('runs at mount while connected and on each reconnection, never on a first report', async () => {
+  await observation('A');
+  const view = render(
+    <NetworkProvider>
+      <SyncProvider />
+    </NetworkProvider>,
+  );
+  expect(running()).toBe(true);
+  await runEnded();
+  expect(sentTexts()).toEqual(['A']);
+
+  await observation('B');
+  act(() => connectivityForTests.report(true));
+  expect(running()).toBe(false);
+  act(() => connectivityForTests.report(false));
+  expect(running()).toBe(false);
+
+  // Both triggers fire here; the second start finds the first run going and is dropped.
+  act(() => connectivityForTests.report(true));
+  expect(running()).toBe(true);
+  await runEnded();
+  expect(sentTexts()).toEqual(['A', 'B']);
+
+  // Without the trigger mounted, a reconnection starts nothing.
+  view.rerender(<NetworkProvider>{null}</NetworkProvider>);
+  await observation('C');
+  act(() => connectivityForTests.report(false));
+  act(() => connectivityForTests.report(true));
+  expect(running()).toBe(false);
+  view.unmount();
+  expect(sentTexts()).toEqual(['A', 'B']);
+});
+
+it('a first report saying offline starts nothing; the reconnection listener alone starts the run', async () => {
+  // Outside the watcher the trigger always reads connected, so only its reconnection listener can start a run.
+  const view = render(
+    <>
+      <NetworkProvider>{null}</NetworkProvider>
+      <SyncProvider />
+    </>,
+  );
+  await runEnded();
+  await observation('depois da volta');
+
+  act(() => connectivityForTests.report(false));
+  expect(running()).toBe(false);
+  act(() => connectivityForTests.report(true));
+  expect(running()).toBe(true);
+  await runEnded();
+  expect(sentTexts()).toEqual(['depois da volta']);
+  view.unmount();
+});
