@@ -156,6 +156,25 @@ export const waitForRole = (page, role, { timeout = TIMEOUT, ...options } = {}) 
 export const waitForTestId = (page, testId, { timeout = TIMEOUT } = {}) => visible(byTestId(page, testId), timeout);
 
 /**
+ * Waits until the first match lies wholly inside the viewport. Playwright's "visible" only means
+ * the element has a box, which a toast still sliding in from above the screen already has.
+ */
+export async function waitOnScreen(locator, { timeout = TIMEOUT } = {}) {
+  const target = locator.first();
+  const page = target.page();
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const box = await target.boundingBox().catch(() => null);
+    const view = page.viewportSize();
+    if (box && view && box.y >= 0 && box.x >= 0 && box.y + box.height <= view.height && box.x + box.width <= view.width) {
+      return locator;
+    }
+    if (Date.now() > deadline) throw new Error(`waitOnScreen: ${target} is not inside the viewport after ${timeout} ms`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/**
  * Presses and holds the centre of an element, then releases. Hold longer than the Pressable's
  * delayLongPress (react-native-web's default is 500 ms).
  */

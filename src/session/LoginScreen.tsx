@@ -108,6 +108,8 @@ export function LoginScreen() {
             <Pressable
               onLongPress={() => router.push(Routes.public.environment)}
               delayLongPress={ENVIRONMENT_LONG_PRESS_MS}
+              // The web responder otherwise adds its press-in delay before the long-press timer starts.
+              delayPressIn={0}
               style={styles.brandLine}
               testID="login-brand-line"
             >
