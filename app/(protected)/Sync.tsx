@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../src/shell/PlaceholderScreen';
+import { SyncScreen } from '../../src/sync/surfaces/SyncScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Sincronização" back />;
+  return <SyncScreen />;
 }

@@ -20,6 +20,8 @@ import { useActiveConfig } from './tenantConfig';
 
 export const LOGIN_FALLBACK_ERROR = 'Não foi possível entrar. Verifique suas credenciais.';
 export const ENVIRONMENT_LONG_PRESS_MS = 800;
+// The web responder starts the long-press timer only after its press-in delay; Android has none.
+const WEB_LONG_PRESS_AT_ONCE: object = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
 
 export function LoginScreen() {
   const theme = useTheme();
@@ -108,8 +110,7 @@ export function LoginScreen() {
             <Pressable
               onLongPress={() => router.push(Routes.public.environment)}
               delayLongPress={ENVIRONMENT_LONG_PRESS_MS}
-              // The web responder otherwise adds its press-in delay before the long-press timer starts.
-              delayPressIn={0}
+              {...WEB_LONG_PRESS_AT_ONCE}
               style={styles.brandLine}
               testID="login-brand-line"
             >

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { useLocation } from '../field/LocationProvider';
+import { useArrivalWatch } from '../field/useArrivalWatch';
 import { onAppForeground } from '../platform/appLifecycle';
 import { useAuth } from '../session/AuthProvider';
 import { useNetwork } from '../sync/NetworkProvider';
@@ -17,6 +18,7 @@ export function ProtectedLayout() {
   const { isConnected } = useNetwork();
 
   useCatalogDownload(stage, isConnected);
+  useArrivalWatch();
 
   useEffect(() => {
     if (stage !== 'loading' && stage !== 'authenticated') router.replace(Routes.public.login);

@@ -371,7 +371,7 @@ describe('the run flag', () => {
     await server.received(1);
     const second = await Promise.race([
       runSync().then(() => 'returned'),
-      new Promise((resolve) => setTimeout(() => resolve('waited'), 2000).unref()),
+      new Promise((resolve) => setTimeout(() => resolve('waited'), 2000)),
     ]);
     expect(second).toBe('returned');
     release();

@@ -1,0 +1,144 @@
+// Every change the technician makes to one order: queued in the outbox, announced by a toast, and
+// sent at once while online. The cached order is left to the next download, except for
+// observations, which appear at once as local ones.
+import { appendLocalObservation, LOCAL_OBSERVATION_PREFIX, localObservationId, removeLocalObservation } from '../../sync/catalogStore';
+import { MutationKind, type LifecycleMutationBody, type TargetOutcomePayload } from '../../sync/mutationKinds';
+import { cancelPendingFileMutation, deleteMutation, enqueueMutation } from '../../sync/outbox';
+import { enqueuePhoto, removeLocalPhoto } from '../../sync/photoQueue';
+import { toast } from '../../ui/toast';
+import type { CorvaneAction, PhotoKind, ServiceOrderObservation } from '../model';
+import {
+  notifyPhotoQueued,
+  notifyQueued,
+  PHOTO_REMOVED_MESSAGE,
+  takePosition,
+  wakeUp,
+  type OrderActionContext,
+} from './orderActionSteps';
+
+/** The part of a policy transition an action needs. */
+export interface TransitionChoice {
+  action: string;
+  label?: string;
+}
+
+export interface CompletionPlan {
+  transitionBody: LifecycleMutationBody;
+}
+
+export type TargetOutcomeRecord = Omit<TargetOutcomePayload, 'targetId'>;
+
+export const UNKNOWN_AUTHOR = 'Você';
+
+/** Queues a lifecycle action with the device position after the members already in the body. */
+export async function queueTransition(
+  context: OrderActionContext,
+  transition: TransitionChoice,
+  body?: LifecycleMutationBody | null,
+): Promise<void> {
+  const position = await takePosition(context);
+  const queuedBody: LifecycleMutationBody = { ...(body ?? {}) };
+  if (position) {
+    queuedBody.latitude = position.latitude;
+    queuedBody.longitude = position.longitude;
+  }
+  // Policies are written by hand; the outbox keeps the code as the server's vocabulary spells it.
+  const action = transition.action.toUpperCase() as CorvaneAction;
+  await enqueueMutation(context.serviceOrderId, MutationKind.LIFECYCLE, { action, body: queuedBody });
+  notifyQueued(context);
+  await wakeUp(context);
+}
+
+export function queueCompletion(context: OrderActionContext, transition: TransitionChoice, plan: CompletionPlan): Promise<void> {
+  return queueTransition(context, transition, plan.transitionBody);
+}
+
+/** Blank text queues nothing; otherwise the note shows at once as a local observation. */
+export async function addObservation(context: OrderActionContext, text: string): Promise<void> {
+  const trimmed = text.trim();
+  if (!trimmed) return;
+  const mutation = await enqueueMutation(context.serviceOrderId, MutationKind.OBSERVATION, { text: trimmed });
+  const observation: ServiceOrderObservation = {
+    id: localObservationId(mutation.id),
+    text: trimmed,
+    createdBy: context.userName || UNKNOWN_AUTHOR,
+    createdAt: new Date().toISOString(),
+  };
+  appendLocalObservation(context.envId, context.serviceOrderId, observation);
+  notifyQueued(context);
+  await wakeUp(context);
+}
+
+/** Only a rejected mutation is deleted; a pending one is still sent. */
+export async function discardRejectedObservation(context: OrderActionContext, observationId: string): Promise<void> {
+  if (!observationId.startsWith(LOCAL_OBSERVATION_PREFIX)) return;
+  await deleteMutation(observationId.slice(LOCAL_OBSERVATION_PREFIX.length));
+  removeLocalObservation(context.envId, context.serviceOrderId, observationId);
+}
+
+export async function setTargetOutcome(context: OrderActionContext, targetId: string, record: TargetOutcomeRecord): Promise<void> {
+  await enqueueMutation(context.serviceOrderId, MutationKind.TARGET_OUTCOME, { targetId, ...record });
+  notifyQueued(context);
+  await wakeUp(context);
+}
+
+/** Without a target (an order with none) the material is queued with an empty target. */
+export async function addComponent(
+  context: OrderActionContext,
+  materialId: string,
+  quantity: number,
+  targetId?: string | null,
+): Promise<void> {
+  await enqueueMutation(context.serviceOrderId, MutationKind.COMPONENT, { materialId, quantity, targetId: targetId ?? '' });
+  notifyQueued(context);
+  await wakeUp(context);
+}
+
+/** A cancelled capture queues and shows nothing. */
+export async function captureAndQueuePhoto(
+  context: OrderActionContext,
+  kind: PhotoKind,
+  fieldCode?: string | null,
+  targetId?: string | null,
+): Promise<void> {
+  const localUri = await context.capturePhoto();
+  if (!localUri) return;
+  // Taken before the position wait, which may last seconds.
+  const capturedAt = Date.now();
+  const position = await takePosition(context);
+  const photo = await enqueuePhoto(context.serviceOrderId, localUri, kind, {
+    fieldCode: fieldCode ?? null,
+    latitude: position?.latitude ?? null,
+    longitude: position?.longitude ?? null,
+    accuracy: position?.accuracy ?? null,
+    capturedAt,
+  });
+  try {
+    await enqueueMutation(context.serviceOrderId, MutationKind.FILE, {
+      photoLocalId: photo.id,
+      kind,
+      fieldCode: fieldCode ?? null,
+      targetId: targetId ?? '',
+    });
+  } catch (error) {
+    // A row without its upload would count towards the photo requirements and never reach the server.
+    await removeLocalPhoto(photo.id).catch(() => undefined);
+    throw error;
+  }
+  notifyPhotoQueued(context);
+  await wakeUp(context);
+}
+
+/** Cancels the queued upload first, so the runner never looks for a row that is gone; an uploaded row stays. */
+export async function removeLocalCapture(context: OrderActionContext, photoId: string): Promise<void> {
+  await cancelPendingFileMutation(photoId);
+  await removeLocalPhoto(photoId);
+  toast.show(PHOTO_REMOVED_MESSAGE, { tone: 'info', icon: 'trash' });
+  await context.onChanged?.();
+}
+
+export async function removeServerFile(context: OrderActionContext, fileId: string): Promise<void> {
+  await enqueueMutation(context.serviceOrderId, MutationKind.FILE_REMOVE, { fileId });
+  notifyQueued(context);
+  await wakeUp(context);
+}

@@ -1,0 +1,109 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { networkState } from '../../api/networkState';
+import { LocationProvider } from '../../field/LocationProvider';
+import type { LocationPlatform } from '../../field/locationService';
+import { AuthProvider } from '../../session/AuthProvider';
+import { getActiveConfig, getTenantConfigStore, saveEnvironment } from '../../session/tenantConfig';
+import { tokenHolder } from '../../session/tokenHolder';
+import { getCatalogStore } from '../../sync/catalogStore';
+import { listMutations } from '../../sync/outbox';
+import { enqueuePhoto } from '../../sync/photoQueue';
+import { closeDb, getDb } from '../../sync/syncDatabase';
+import { bootstrap, order } from '../../sync/testing/catalogFixtures';
+import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
+import { toast } from '../../ui/toast';
+import { useOrderCaptures } from './useOrderCaptures';
+import { useServiceOrderActions } from './useServiceOrderActions';
+
+const ORDER = 'os-1';
+const platform: LocationPlatform = {
+  getLocationPermissionStatus: async () => 'granted',
+  requestLocationPermission: async () => 'granted',
+  getCurrentPosition: async () => ({ latitude: -23.55, longitude: -46.63, accuracy: 9 }),
+  getLastKnownPosition: async () => null,
+  watchPosition: async () => ({ remove: () => undefined }),
+};
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <LocationProvider platform={platform}>
+      <AuthProvider>{children}</AuthProvider>
+    </LocationProvider>
+  );
+}
+
+function useScreen() {
+  const captures = useOrderCaptures(ORDER);
+  const actions = useServiceOrderActions(ORDER, captures.refresh);
+  return { captures, actions };
+}
+
+/** Lets the session restore and the first position settle, as they do before a screen is used. */
+async function renderScreen() {
+  const view = renderHook(useScreen, { wrapper: Providers });
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  return view;
+}
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+
+afterAll(async () => {
+  await server.close();
+  await closeDb();
+});
+
+beforeEach(async () => {
+  server.reset();
+  networkState.isConnected = true;
+  tokenHolder.set('tok', null, null);
+  getTenantConfigStore().setState({ companyId: null });
+  saveEnvironment({ baseUrl: server.url, mock: false });
+  await (await getDb()).exec('DELETE FROM mutations; DELETE FROM photos;');
+  getCatalogStore(getActiveConfig().id).setState({ serviceOrders: [order(ORDER)], cachedAt: 1 });
+});
+
+afterEach(() => toast.hide());
+
+it('marks the transition being queued until its replay and download are over', async () => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  server.answer = async (request) => {
+    if (request.path.endsWith('/mobile/bootstrap')) return { json: bootstrap({ serviceOrders: [order(ORDER, { status: 'PAUSED' })] }) };
+    await held;
+    return { json: {} };
+  };
+  const { result } = await renderScreen();
+
+  let done!: Promise<void>;
+  act(() => {
+    done = result.current.actions.triggerTransition({ action: 'PAUSE', label: 'Pausar' }, { reason: 'Chuva' });
+  });
+  expect(result.current.actions.submitting).toBe('PAUSE');
+  await server.received(1);
+  expect(result.current.actions.submitting).toBe('PAUSE');
+
+  release();
+  await act(() => done);
+  expect(result.current.actions.submitting).toBeNull();
+  expect((await listMutations()).map((m) => m.status)).toEqual(['synced']);
+  expect(getCatalogStore(getActiveConfig().id).getState().serviceOrders[0]!.status).toBe('PAUSED');
+});
+
+it('shows the queued captures, and a removal re-reads them through the change callback', async () => {
+  networkState.isConnected = false;
+  const kept = await enqueuePhoto(ORDER, 'file:///a.jpg', 'before');
+  const removed = await enqueuePhoto(ORDER, 'file:///b.jpg', 'after');
+  const { result } = await renderScreen();
+  await waitFor(() => expect(result.current.captures.localPhotos).toHaveLength(2));
+  expect(result.current.captures.counts).toEqual({ before: 1, after: 1 });
+
+  await act(() => result.current.actions.removeLocalCapture(removed.id));
+  expect(result.current.captures.localPhotos.map((p) => p.id)).toEqual([kept.id]);
+  expect(result.current.captures.counts).toEqual({ before: 1, after: 0 });
+});

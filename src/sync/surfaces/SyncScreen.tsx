@@ -1,0 +1,197 @@
+// The outbox as the technician sees it: every queued change with where it stands, a way to send
+// now, to clear what was sent and to give up on what the server refused. Everything shown comes
+// from the outbox and the change signal, so a change queued or settled elsewhere shows at once.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { BackButton } from '../../ui/BackButton';
+import { Button } from '../../ui/Button';
+import { Screen } from '../../ui/Screen';
+import { StateView } from '../../ui/StateView';
+import { FONT_SIZE, SPACING, useTheme } from '../../ui/theme';
+import { toast } from '../../ui/toast';
+import { TONE_BADGE, TONE_BADGE_TEXT } from '../../ui/tones';
+import { Title } from '../../ui/Typography';
+import { useNetwork } from '../NetworkProvider';
+import { clearSynced, deleteMutation, type Mutation } from '../outbox';
+import { runSync } from '../syncRunner';
+import { useSyncSignal } from '../syncSignal';
+import { MutationCard } from './MutationCard';
+import { usePendingMutations } from './usePendingMutations';
+import { summarizeMutations } from './useSyncStatus';
+
+export const SYNC_SCREEN_TEXT = {
+  title: 'Sincronização',
+  send: 'Sincronizar',
+  offline: 'Offline',
+  clearSynced: 'Limpar enviados',
+  loading: 'Carregando fila…',
+  emptyTitle: 'Nada na fila',
+  emptyMessage: 'Todas as suas alterações já foram enviadas.',
+  sendFailed: 'Não foi possível enviar as alterações.',
+  clearFailed: 'Não foi possível limpar os enviados.',
+  discardFailed: 'Não foi possível descartar a alteração.',
+} as const;
+
+// Times since the last attempts are read against this clock; a minute is their smallest step.
+const CLOCK_STEP_MS = 60000;
+
+function useClock(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), CLOCK_STEP_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export function SyncScreen() {
+  const palette = useTheme();
+  const { isConnected } = useNetwork();
+  const running = useSyncSignal((state) => state.running);
+  const { mutations, isLoading, error, refresh } = usePendingMutations();
+  const { pending } = summarizeMutations(mutations);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMounted();
+  const now = useClock();
+
+  const sendAndReread = useCallback(async () => {
+    if (isConnected) {
+      try {
+        await runSync();
+      } catch {
+        toast.show(SYNC_SCREEN_TEXT.sendFailed, { tone: 'danger' });
+      }
+    }
+    await refresh();
+  }, [isConnected, refresh]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await sendAndReread();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [sendAndReread, mounted]);
+
+  const onClearSynced = useCallback(async () => {
+    try {
+      await clearSynced();
+    } catch {
+      toast.show(SYNC_SCREEN_TEXT.clearFailed, { tone: 'danger' });
+    }
+    await refresh();
+  }, [refresh]);
+
+  const onDiscard = useCallback(
+    async (mutation: Mutation) => {
+      try {
+        await deleteMutation(mutation.id);
+      } catch {
+        toast.show(SYNC_SCREEN_TEXT.discardFailed, { tone: 'danger' });
+      }
+      await refresh();
+    },
+    [refresh],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Mutation>>(
+    ({ item }) => <MutationCard mutation={item} now={now} onDiscard={onDiscard} />,
+    [now, onDiscard],
+  );
+
+  const errorColors = { backgroundColor: TONE_BADGE.danger[palette.scheme], color: TONE_BADGE_TEXT.danger[palette.scheme] };
+
+  return (
+    <Screen testID="sync-screen">
+      <View style={styles.header}>
+        <BackButton />
+        <Title accessibilityRole="header">{SYNC_SCREEN_TEXT.title}</Title>
+      </View>
+      <View style={styles.actions}>
+        <Button
+          label={isConnected ? SYNC_SCREEN_TEXT.send : SYNC_SCREEN_TEXT.offline}
+          icon={isConnected ? 'sync' : 'cloud-offline'}
+          loading={running}
+          disabled={!isConnected || pending === 0}
+          onPress={() => void sendAndReread()}
+          style={styles.action}
+          testID="sync-send"
+        />
+        <Button
+          label={SYNC_SCREEN_TEXT.clearSynced}
+          variant="secondary"
+          icon="trash-outline"
+          onPress={() => void onClearSynced()}
+          style={styles.action}
+          testID="sync-clear-synced"
+        />
+      </View>
+      {isLoading ? (
+        <StateView variant="loading" title={SYNC_SCREEN_TEXT.loading} testID="sync-loading" />
+      ) : (
+        <FlatList
+          data={mutations}
+          keyExtractor={(mutation) => mutation.id}
+          renderItem={renderItem}
+          extraData={now}
+          testID="sync-list"
+          contentContainerStyle={mutations.length === 0 ? styles.emptyContent : styles.content}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void onRefresh()}
+              colors={[palette.accent]}
+              tintColor={palette.accent}
+            />
+          }
+          ListHeaderComponent={
+            error && mutations.length > 0 ? (
+              <Text accessibilityRole="alert" testID="sync-read-error" style={[styles.errorBox, errorColors]}>
+                {error}
+              </Text>
+            ) : null
+          }
+          ListEmptyComponent={
+            // A list that could not be read is not an empty queue: saying "Nada na fila" then would
+            // tell the technician his work was sent when nobody knows.
+            error ? (
+              <StateView variant="error" title={error} onRetry={() => void refresh()} testID="sync-read-error" />
+            ) : (
+              <StateView
+                variant="empty"
+                icon="cloud-done-outline"
+                title={SYNC_SCREEN_TEXT.emptyTitle}
+                message={SYNC_SCREEN_TEXT.emptyMessage}
+                testID="sync-empty"
+              />
+            )
+          }
+        />
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: SPACING.lg, paddingTop: SPACING.md, gap: SPACING.sm },
+  actions: { flexDirection: 'row', gap: SPACING.sm, paddingHorizontal: SPACING.lg, paddingVertical: SPACING.md },
+  // Each button as wide as its label, sharing what is left, so "Limpar enviados" is not cut
+  // where "Sincronizar" needs less room.
+  action: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', paddingHorizontal: SPACING.md },
+  content: { paddingHorizontal: SPACING.lg, paddingBottom: SPACING.xl, gap: SPACING.sm },
+  emptyContent: { flexGrow: 1 },
+  errorBox: { padding: SPACING.md, fontSize: FONT_SIZE.body },
+});
