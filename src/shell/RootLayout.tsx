@@ -11,8 +11,11 @@ import { AuthProvider } from '../session/AuthProvider';
 import { NetworkProvider } from '../sync/NetworkProvider';
 import { SyncProvider } from '../sync/SyncProvider';
 import { ToastHost } from '../ui/ToastHost';
-import { useTheme } from '../ui/theme';
+import { SPACING, useTheme } from '../ui/theme';
+import { Body } from '../ui/Typography';
 import { prepareStartup } from './prepareStartup';
+
+export const STARTUP_FAILED = 'Não foi possível abrir os dados deste aparelho.';
 
 /** The root of the display: the application-wide holders, outermost first, then the screens. */
 export function RootLayout() {
@@ -54,5 +57,13 @@ export function RootLayout() {
 }
 
 function StartupBlank({ failure, background }: { failure: string | null; background: string }) {
-  return <View style={{ flex: 1, backgroundColor: background }} accessibilityLabel={failure ?? undefined} />;
+  return (
+    <View style={{ flex: 1, backgroundColor: background, alignItems: 'center', justifyContent: 'center', padding: SPACING.xl }}>
+      {failure ? (
+        <Body accessibilityRole="alert" style={{ textAlign: 'center' }}>
+          {STARTUP_FAILED} {failure}
+        </Body>
+      ) : null}
+    </View>
+  );
 }
