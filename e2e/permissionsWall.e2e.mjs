@@ -145,3 +145,25 @@ journey('signed in, a location permission denied afterwards sends "/" back to th
   await expectGone(byText(page, 'Entre na sua conta'), 'the sign-in screen');
   assert.deepEqual(pageErrors(page), []);
 });
+
+// The browser tells the page it went to the background and came back through visibilitychange.
+async function sendToBackgroundAndBack(page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((next) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+journey('location withdrawn while in the background: coming back opens the wall', { ...SET_UP, demo: true }, async ({ context }) => {
+  const page = await openApp(context, '/');
+  await signIn(page);
+  await waitForText(page, 'Perfil');
+
+  await denyPermission(context, 'geolocation');
+  await sendToBackgroundAndBack(page);
+  await waitForText(page, 'Permissão bloqueada');
+  await screenshot(page, 'wall-after-foreground');
+});
