@@ -13,25 +13,39 @@ export function sqlDatabasePath(name: string): string {
   return isAbsolute(name) ? name : join(dataDir(), name);
 }
 
+// The native addon is loaded once per process, so under the test runner its errors may belong to
+// the realm of an earlier test file, where `instanceof Error` fails. Rethrow them as local errors.
+function local<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const foreign = error as { message?: unknown; code?: unknown };
+    const copy = new Error(typeof foreign.message === 'string' ? foreign.message : String(error)) as Error & { code?: unknown };
+    if (foreign.code !== undefined) copy.code = foreign.code;
+    throw copy;
+  }
+}
+
 export async function openSqlDatabase(name: string): Promise<SqlDatabase> {
-  const db = new Database(sqlDatabasePath(name));
+  const db = local(() => new Database(sqlDatabasePath(name)));
   const bind = (params: readonly SqlValue[] | undefined): SqlValue[] => (params ? [...params] : []);
   return {
     exec: async (sql) => {
-      db.exec(sql);
+      local(() => db.exec(sql));
     },
     run: async (sql, params) => {
-      const result = db.prepare(sql).run(...bind(params));
+      const result = local(() => db.prepare(sql).run(...bind(params)));
       return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
     },
     getFirst: async <Row>(sql: string, params?: readonly SqlValue[]) =>
-      (db.prepare(sql).get(...bind(params)) as Row | undefined) ?? null,
-    getAll: async <Row>(sql: string, params?: readonly SqlValue[]) => db.prepare(sql).all(...bind(params)) as Row[],
+      (local(() => db.prepare(sql).get(...bind(params))) as Row | undefined) ?? null,
+    getAll: async <Row>(sql: string, params?: readonly SqlValue[]) => local(() => db.prepare(sql).all(...bind(params))) as Row[],
     transaction: async <T>(task: () => Promise<T>) => {
-      db.exec('BEGIN');
+      local(() => db.exec('BEGIN'));
       try {
         const result = await task();
-        db.exec('COMMIT');
+        local(() => db.exec('COMMIT'));
         return result;
       } catch (error) {
         if (db.inTransaction) db.exec('ROLLBACK');
@@ -39,7 +53,7 @@ export async function openSqlDatabase(name: string): Promise<SqlDatabase> {
       }
     },
     close: async () => {
-      db.close();
+      local(() => db.close());
     },
   };
 }
