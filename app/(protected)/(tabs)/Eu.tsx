@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../src/shell/PlaceholderScreen';
+import { PerfilTabScreen } from '../../../src/shell/PerfilTabScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Perfil" />;
+  return <PerfilTabScreen />;
 }

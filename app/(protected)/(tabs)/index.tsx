@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../src/shell/PlaceholderScreen';
+import { HomeScreen } from '../../../src/upkeep/HomeScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Início" />;
+  return <HomeScreen />;
 }
