@@ -1,16 +1,15 @@
 import { networkState } from '../api/networkState';
 import type { ServiceOrder, ServiceOrderTarget } from '../orders/model';
-import { getTenantConfigStore, saveEnvironment } from '../session/tenantConfig';
-import { tokenHolder } from '../session/tokenHolder';
 import { getCatalogStore } from '../sync/catalogStore';
 import { MutationKind } from '../sync/mutationKinds';
 import { enqueueMutation, listMutations, markRejected } from '../sync/outbox';
-import { closeDb, getDb } from '../sync/syncDatabase';
+import { getDb } from '../sync/syncDatabase';
 import { bootstrap, order } from '../sync/testing/catalogFixtures';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { type RecordingServer } from '../testing/recordingServer';
 import { toast, type ToastRecord } from '../ui/toast';
 import { createArrivalWatch, type ArrivalWatchInput } from './arrivalWatch';
 import type { Coords } from './locationTypes';
+import { withRecordingServer } from '../testing/withRecordingServer';
 
 const ENV = 'test:arrival';
 const SITE = { latitude: -23.55, longitude: -46.63 };
@@ -48,24 +47,10 @@ let server: RecordingServer;
 let toasts: ToastRecord[];
 let stopToasts: () => void;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-
-afterAll(async () => {
-  await server.close();
-  await closeDb();
-});
+withRecordingServer((started) => (server = started));
 
 beforeEach(async () => {
-  server.reset();
   server.answer = (request) => (request.path.endsWith('/mobile/bootstrap') ? { json: bootstrap({ serviceOrders: [] }) } : { json: {} });
-  networkState.isConnected = true;
-  tokenHolder.set('tok', null, null);
-  getTenantConfigStore().setState({ companyId: null });
-  saveEnvironment({ baseUrl: server.url, mock: false });
-  const db = await getDb();
-  await db.exec('DELETE FROM mutations; DELETE FROM photos;');
   toasts = [];
   stopToasts = toast.subscribe((record) => {
     if (record) toasts.push(record);

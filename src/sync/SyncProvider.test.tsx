@@ -1,36 +1,18 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
-import { networkState } from '../api/networkState';
 import { connectivityForTests } from '../platform/connectivity.node';
-import { saveEnvironment } from '../session/tenantConfig';
-import { tokenHolder } from '../session/tokenHolder';
-import { startRecordingServer, type RecordedRequest, type RecordingServer } from '../testing/recordingServer';
+import { type RecordedRequest, type RecordingServer } from '../testing/recordingServer';
 import { MutationKind } from './mutationKinds';
 import { NetworkProvider } from './NetworkProvider';
 import { enqueueMutation } from './outbox';
-import { closeDb, getDb } from './syncDatabase';
 import { SyncProvider } from './SyncProvider';
 import { syncSignal } from './syncSignal';
+import { withRecordingServer } from '../testing/withRecordingServer';
 
 let server: RecordingServer;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
+withRecordingServer((started) => (server = started));
 
-afterAll(async () => {
-  await server.close();
-  await closeDb();
-});
-
-beforeEach(async () => {
-  server.reset();
-  networkState.isConnected = true;
-  tokenHolder.set('tok', null, null);
-  saveEnvironment({ baseUrl: server.url, mock: false });
-  const db = await getDb();
-  await db.exec('DELETE FROM mutations; DELETE FROM photos;');
-});
 
 const running = () => syncSignal.getState().running;
 const runEnded = () => waitFor(() => expect(running()).toBe(false));

@@ -7,9 +7,7 @@ import { api } from '../api/api';
 import { HTTP_TIMEOUT_MS } from '../api/httpTimeout';
 import { networkState } from '../api/networkState';
 import { registerAuthRefresher } from '../session/authRefresh';
-import { getTenantConfigStore, saveEnvironment } from '../session/tenantConfig';
-import { tokenHolder } from '../session/tokenHolder';
-import { maxInFlight, startRecordingServer, type RecordedRequest, type RecordingServer, type Reply } from '../testing/recordingServer';
+import { maxInFlight, type RecordedRequest, type RecordingServer, type Reply } from '../testing/recordingServer';
 import { MutationKind, type MutationPayloads } from './mutationKinds';
 import { UNREADABLE_PAYLOAD_MESSAGE } from './mutationPayload';
 import { enqueueMutation, listMutations, type Mutation } from './outbox';
@@ -17,28 +15,15 @@ import { enqueuePhoto, getPhoto, setPhotoStatus } from './photoQueue';
 import { closeDb, getDb, SyncDatabaseError } from './syncDatabase';
 import { missingPhotoMessage, runSync } from './syncRunner';
 import { syncSignal } from './syncSignal';
+import { withRecordingServer } from '../testing/withRecordingServer';
 
 let server: RecordingServer;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-
-afterAll(async () => {
-  await server.close();
-  await closeDb();
-});
+withRecordingServer((started) => (server = started));
 
 beforeEach(async () => {
-  server.reset();
-  networkState.isConnected = true;
-  tokenHolder.set('tok', null, null);
   registerAuthRefresher(null);
-  getTenantConfigStore().setState({ companyId: null });
-  saveEnvironment({ baseUrl: server.url, mock: false });
   api.defaults.timeout = HTTP_TIMEOUT_MS;
-  const db = await getDb();
-  await db.exec('DELETE FROM mutations; DELETE FROM photos;');
 });
 
 function observation(orderId: string, text: string): Promise<Mutation> {

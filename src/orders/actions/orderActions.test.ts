@@ -6,14 +6,12 @@ import { Alert } from 'react-native';
 
 import { networkState } from '../../api/networkState';
 import type { Coords } from '../../field/locationTypes';
-import { getTenantConfigStore, saveEnvironment } from '../../session/tenantConfig';
-import { tokenHolder } from '../../session/tokenHolder';
 import { getCatalogStore } from '../../sync/catalogStore';
 import { listMutations, markRejected, markSynced } from '../../sync/outbox';
 import { enqueuePhoto, listPhotosForOrder, setPhotoStatus, setPhotoUploaded, type LocalPhoto } from '../../sync/photoQueue';
-import { closeDb, getDb } from '../../sync/syncDatabase';
+import { getDb } from '../../sync/syncDatabase';
 import { bootstrap, order } from '../../sync/testing/catalogFixtures';
-import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
+import { type RecordingServer } from '../../testing/recordingServer';
 import { toast, type ToastRecord } from '../../ui/toast';
 import type { ServiceOrder } from '../model';
 import { captureCounts, readLocalCaptures } from './captureCounts';
@@ -30,6 +28,7 @@ import {
   setTargetOutcome,
 } from './orderActions';
 import { attemptTransition, transitionFailureDialog } from './transitionFailure';
+import { withRecordingServer } from '../../testing/withRecordingServer';
 
 const ENV = 'test:actions';
 const ORDER = 'os-1';
@@ -46,26 +45,12 @@ let served: ServiceOrder;
 let toasts: Pick<ToastRecord, 'message' | 'tone' | 'icon'>[];
 let stopToasts: () => void;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-
-afterAll(async () => {
-  await server.close();
-  await closeDb();
-});
+withRecordingServer((started) => (server = started));
 
 beforeEach(async () => {
-  server.reset();
   served = order(ORDER, { status: 'ASSIGNED' });
   server.answer = (request) =>
     request.path.endsWith('/mobile/bootstrap') ? { json: bootstrap({ serviceOrders: [served] }) } : { json: {} };
-  networkState.isConnected = true;
-  tokenHolder.set('tok', null, null);
-  getTenantConfigStore().setState({ companyId: null });
-  saveEnvironment({ baseUrl: server.url, mock: false });
-  const db = await getDb();
-  await db.exec('DELETE FROM mutations; DELETE FROM photos;');
   getCatalogStore(ENV).setState({ serviceOrders: [order(ORDER, { status: 'ASSIGNED' })], cachedAt: 1 });
   toasts = [];
   stopToasts = toast.subscribe((record) => {

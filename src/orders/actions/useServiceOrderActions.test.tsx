@@ -5,17 +5,16 @@ import { networkState } from '../../api/networkState';
 import { LocationProvider } from '../../field/LocationProvider';
 import type { LocationPlatform } from '../../field/locationService';
 import { AuthProvider } from '../../session/AuthProvider';
-import { getActiveConfig, getTenantConfigStore, saveEnvironment } from '../../session/tenantConfig';
-import { tokenHolder } from '../../session/tokenHolder';
+import { getActiveConfig} from '../../session/tenantConfig';
 import { getCatalogStore } from '../../sync/catalogStore';
 import { listMutations } from '../../sync/outbox';
 import { enqueuePhoto } from '../../sync/photoQueue';
-import { closeDb, getDb } from '../../sync/syncDatabase';
 import { bootstrap, order } from '../../sync/testing/catalogFixtures';
-import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
+import { type RecordingServer } from '../../testing/recordingServer';
 import { toast } from '../../ui/toast';
 import { useOrderCaptures } from './useOrderCaptures';
 import { useServiceOrderActions } from './useServiceOrderActions';
+import { withRecordingServer } from '../../testing/withRecordingServer';
 
 const ORDER = 'os-1';
 const platform: LocationPlatform = {
@@ -49,22 +48,9 @@ async function renderScreen() {
 
 let server: RecordingServer;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-
-afterAll(async () => {
-  await server.close();
-  await closeDb();
-});
+withRecordingServer((started) => (server = started));
 
 beforeEach(async () => {
-  server.reset();
-  networkState.isConnected = true;
-  tokenHolder.set('tok', null, null);
-  getTenantConfigStore().setState({ companyId: null });
-  saveEnvironment({ baseUrl: server.url, mock: false });
-  await (await getDb()).exec('DELETE FROM mutations; DELETE FROM photos;');
   getCatalogStore(getActiveConfig().id).setState({ serviceOrders: [order(ORDER)], cachedAt: 1 });
 });
 

@@ -5,9 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { networkState } from '../../api/networkState';
 import { connectivityForTests } from '../../platform/connectivity.node';
-import { saveEnvironment } from '../../session/tenantConfig';
-import { tokenHolder } from '../../session/tokenHolder';
-import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
+import { type RecordingServer } from '../../testing/recordingServer';
 import { PALETTES } from '../../ui/theme';
 import { TONE_ICON_COLOR } from '../../ui/tones';
 import { MutationKind } from '../mutationKinds';
@@ -18,6 +16,7 @@ import { syncSignal } from '../syncSignal';
 import { SyncScreen } from './SyncScreen';
 import { activateCompany, observation, resetOutbox, seedOutbox, type SeedRow } from './testing/outboxFixture';
 import { OUTBOX_READ_FAILED } from './useOutboxSelection';
+import { withRecordingServer } from '../../testing/withRecordingServer';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true, push: jest.fn(), replace: jest.fn() } }));
 
@@ -26,19 +25,9 @@ const HOUR = 3_600_000;
 
 let server: RecordingServer;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-
-afterAll(async () => {
-  await server.close();
-  await closeDb();
-});
+withRecordingServer((started) => (server = started));
 
 beforeEach(async () => {
-  server.reset();
-  tokenHolder.set('tok', null, null);
-  saveEnvironment({ baseUrl: server.url, mock: false });
   activateCompany('acme');
   await resetOutbox();
 });
