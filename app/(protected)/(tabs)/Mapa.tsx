@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../src/shell/PlaceholderScreen';
+import { MapaTabScreen } from '../../../src/orders/map/MapaTabScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Mapa" />;
+  return <MapaTabScreen />;
 }

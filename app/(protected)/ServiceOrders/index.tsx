@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../src/shell/PlaceholderScreen';
+import { ServiceOrdersListScreen } from '../../../src/orders/list/ServiceOrdersListScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Minhas OS" back />;
+  return <ServiceOrdersListScreen />;
 }
