@@ -1,0 +1,1 @@
+export { AssetTechSheet, type AssetTechSheetProps } from './AssetTechSheet';
