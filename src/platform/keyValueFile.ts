@@ -1,4 +1,5 @@
-// A key-value file on the device's SQLite. Synchronous reads and writes once ready.
+// A key-value file on the device's SQLite. Synchronous reads and writes once ready (the web
+// variant keeps a mirror in memory instead).
 import { SQLiteStorage } from 'expo-sqlite/kv-store';
 
 export interface KeyValueFile {
@@ -14,8 +15,7 @@ export function openKeyValueFile(name: string): KeyValueFile {
   const storage = new SQLiteStorage(name);
   let warmUp: Promise<void> | null = null;
   return {
-    // The web worker loads SQLite asynchronously; an async read first keeps the
-    // synchronous calls after it from timing out while the worker starts.
+    // The first opening of the file happens off the synchronous path.
     ready: () => (warmUp ??= storage.getItemAsync('__ready__').then(() => undefined)),
     getItem: (key) => storage.getItemSync(key),
     setItem: (key, value) => storage.setItemSync(key, value),

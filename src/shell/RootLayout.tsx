@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocationProvider } from '../field/LocationProvider';
 import { DialogHost } from '../platform/dialog';
+import { keepShellForOffline } from '../platform/offlineShell';
 import { AuthProvider } from '../session/AuthProvider';
 import { NetworkProvider } from '../sync/NetworkProvider';
 import { SyncProvider } from '../sync/SyncProvider';
@@ -26,7 +27,11 @@ export function RootLayout() {
   useEffect(() => {
     let open = true;
     prepareStartup().then(
-      () => open && setReady(true),
+      () => {
+        if (open) setReady(true);
+        // Background work: without it the web build only needs the network to start again.
+        keepShellForOffline().catch(() => undefined);
+      },
       (error: unknown) => open && setFailure(error instanceof Error ? error.message : String(error)),
     );
     return () => {
