@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../../src/shell/PlaceholderScreen';
+import { ServiceOrderDetailScreen } from '../../../../src/orders/detail/ServiceOrderDetailScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Ordem de serviço" back />;
+  return <ServiceOrderDetailScreen />;
 }

@@ -1,0 +1,143 @@
+// The sheet that asks why before a pause or a rejection. The reason is free text: a frequent
+// reason only fills it in, and its name (not its code) is what the server receives.
+import { useState } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useReasons } from '../../sync/catalogSelectors';
+import { Button } from '../../ui/Button';
+import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, RADIUS, SPACING, useTheme } from '../../ui/theme';
+import { SectionLabel, Subtitle } from '../../ui/Typography';
+import type { ReasonScope } from '../model';
+
+export const REASON_PROMPT_TEXT = {
+  frequent: 'Motivos frequentes',
+  caption: 'Motivo *',
+  placeholder: 'Descreva o motivo',
+  cancel: 'Cancelar',
+} as const;
+
+export interface ReasonPromptModalProps {
+  visible: boolean;
+  title: string;
+  scope: Extract<ReasonScope, 'pause' | 'cancel'>;
+  confirmLabel: string;
+  submitting: boolean;
+  onCancel(): void;
+  /** Receives the trimmed text, never empty. */
+  onConfirm(reason: string): void;
+}
+
+export function ReasonPromptModal({ visible, title, scope, confirmLabel, submitting, onCancel, onConfirm }: ReasonPromptModalProps) {
+  const palette = useTheme();
+  const insets = useSafeAreaInsets();
+  const reasons = useReasons(scope);
+  const [text, setText] = useState('');
+  const trimmed = text.trim();
+
+  const cancel = () => {
+    setText('');
+    onCancel();
+  };
+  const confirm = () => {
+    if (trimmed === '' || submitting) return;
+    setText('');
+    onConfirm(trimmed);
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={cancel} statusBarTranslucent>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={[styles.backdrop, { backgroundColor: palette.overlay }]}
+      >
+        <View style={[styles.sheet, { backgroundColor: palette.surface, borderColor: palette.border, paddingBottom: SPACING.xl + insets.bottom }]} testID="reason-prompt">
+          <Subtitle testID="reason-prompt-title">{title}</Subtitle>
+          {reasons.length > 0 ? (
+            <View style={styles.group}>
+              <SectionLabel>{REASON_PROMPT_TEXT.frequent}</SectionLabel>
+              <View style={styles.chips}>
+                {reasons.map((reason) => {
+                  const selected = trimmed === reason.name;
+                  return (
+                    <Pressable
+                      key={reason.id}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected }}
+                      onPress={() => setText(reason.name)}
+                      style={[
+                        styles.chip,
+                        selected
+                          ? { backgroundColor: palette.accent, borderColor: palette.accent }
+                          : { backgroundColor: palette.surface, borderColor: palette.border },
+                      ]}
+                      testID={`reason-chip-${reason.code}`}
+                    >
+                      <Text style={[styles.chipText, { color: selected ? palette.onAccent : palette.textStrong }]}>{reason.name}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </View>
+          ) : null}
+          <View style={styles.group}>
+            <SectionLabel>{REASON_PROMPT_TEXT.caption}</SectionLabel>
+            <TextInput
+              value={text}
+              onChangeText={setText}
+              placeholder={REASON_PROMPT_TEXT.placeholder}
+              placeholderTextColor={palette.placeholder}
+              accessibilityLabel={REASON_PROMPT_TEXT.caption}
+              multiline
+              autoFocus
+              textAlignVertical="top"
+              style={[styles.input, { color: palette.textStrongest, borderColor: palette.border, backgroundColor: palette.background }]}
+              testID="reason-input"
+            />
+          </View>
+          <View style={styles.buttons}>
+            <Button label={REASON_PROMPT_TEXT.cancel} variant="ghost" onPress={cancel} style={styles.button} testID="reason-cancel" />
+            <Button
+              label={confirmLabel}
+              onPress={confirm}
+              disabled={trimmed === ''}
+              loading={submitting}
+              style={styles.button}
+              testID="reason-confirm"
+            />
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    borderTopWidth: 1,
+    borderRadius: RADIUS,
+    padding: SPACING.lg,
+    gap: SPACING.lg,
+  },
+  group: { gap: SPACING.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
+  chip: {
+    borderWidth: 1,
+    borderRadius: RADIUS,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.sm,
+    minHeight: MIN_TOUCH - 12,
+    justifyContent: 'center',
+  },
+  chipText: { fontSize: FONT_SIZE.caption, fontWeight: FONT_WEIGHT.semibold },
+  input: {
+    minHeight: 96,
+    borderWidth: 1,
+    borderRadius: RADIUS,
+    padding: SPACING.md,
+    fontSize: FONT_SIZE.body,
+  },
+  buttons: { flexDirection: 'row', gap: SPACING.md },
+  button: { flex: 1 },
+});
