@@ -13,7 +13,7 @@ import type { RecordingServer } from '../../testing/recordingServer';
 import { withRecordingServer } from '../../testing/withRecordingServer';
 import { toast } from '../../ui/toast';
 import { screenFrame } from '../list/testing/screenFrame';
-import { target } from '../list/testing/targetFixture';
+import { target } from '../model/testing/targetFixture';
 import type { PolicyTransition, Reason, ServiceOrder } from '../model';
 import { ServiceOrderDetailScreen } from './ServiceOrderDetailScreen';
 

@@ -12,7 +12,7 @@ import { bootstrap, order, startBootstrapServer, type BootstrapServer } from '..
 import type { ServiceOrder } from '../model';
 import { ServiceOrdersListScreen } from './ServiceOrdersListScreen';
 import { renderInFrame } from './testing/screenFrame';
-import { target } from './testing/targetFixture';
+import { target } from '../model/testing/targetFixture';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 

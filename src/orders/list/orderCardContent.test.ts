@@ -1,7 +1,7 @@
 import type { ServiceOrderTarget } from '../model';
 import { order } from '../../sync/testing/catalogFixtures';
 import { cardDistance, cardLines, priorityBar } from './orderCardContent';
-import { target } from './testing/targetFixture';
+import { target } from '../model/testing/targetFixture';
 
 const titled = (targets: ServiceOrderTarget[]) => order('a', { title: 'Câmera offline', targets });
 

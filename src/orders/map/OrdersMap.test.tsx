@@ -7,7 +7,7 @@ import { Routes } from '../../shell/routes';
 import { getCatalogStore } from '../../sync/catalogStore';
 import { order } from '../../sync/testing/catalogFixtures';
 import { renderInFrame } from '../list/testing/screenFrame';
-import { target } from '../list/testing/targetFixture';
+import { target } from '../model/testing/targetFixture';
 import type { CorvaneStatus, ServiceOrder } from '../model';
 import { MapaTabScreen } from './MapaTabScreen';
 import { OrdersMap } from './OrdersMap';

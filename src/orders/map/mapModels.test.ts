@@ -1,6 +1,6 @@
 import type { CorvaneStatus } from '../model';
 import { order } from '../../sync/testing/catalogFixtures';
-import { target } from '../list/testing/targetFixture';
+import { target } from '../model/testing/targetFixture';
 import { miniMapPinColor, miniMapRegion, type MiniMapPoint } from './miniMapModel';
 import { markerDescription, ordersMapPoints, pinColorOf } from './ordersMapModel';
 

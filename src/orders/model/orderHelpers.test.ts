@@ -11,26 +11,8 @@ import {
   targetsInScreenOrder,
 } from './orderHelpers';
 import type { ServiceOrderPause, ServiceOrderTarget } from './serviceOrder';
+import { target } from './testing/targetFixture';
 
-function target(id: string, over: Partial<ServiceOrderTarget> = {}): ServiceOrderTarget {
-  return {
-    id,
-    assetTypeCode: 'camera',
-    externalId: `CAM-${id}`,
-    address: null,
-    displayName: `Câmera ${id}`,
-    latitude: null,
-    longitude: null,
-    isPrimary: false,
-    sequence: 0,
-    snapshotJson: null,
-    closureCauseCode: null,
-    note: null,
-    closedBy: null,
-    closedAt: null,
-    ...over,
-  };
-}
 
 const ids = (targets: ServiceOrderTarget[]) => targets.map((t) => t.id);
 

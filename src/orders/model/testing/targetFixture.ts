@@ -1,7 +1,7 @@
-// A camera of an order for tests: only what a case needs differs from these defaults.
-import type { ServiceOrderTarget } from '../../model';
+// A camera target of an order for tests: only what a case needs differs from these defaults.
+import type { ServiceOrderTarget } from '../serviceOrder';
 
-export function camera(id: string, extra: Partial<ServiceOrderTarget> = {}): ServiceOrderTarget {
+export function target(id: string, extra: Partial<ServiceOrderTarget> = {}): ServiceOrderTarget {
   return {
     id,
     assetTypeCode: 'camera',
@@ -13,7 +13,6 @@ export function camera(id: string, extra: Partial<ServiceOrderTarget> = {}): Ser
     isPrimary: false,
     sequence: 0,
     snapshotJson: null,
-    outcome: undefined,
     closureCauseCode: null,
     note: null,
     closedBy: null,
