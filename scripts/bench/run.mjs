@@ -1,6 +1,7 @@
 // Benchmarks of the offline engine: catalog ingest, outbox writes and outbox replay, each timed
-// against a plain baseline measured in the same process, in a fresh data folder per run.
-//   npm run bench [-- --only ingest-2000,replay]
+// against a plain baseline measured in the same process, in a fresh data folder per run; and the
+// orders list drawn in Chromium with 2,000 orders against the same screen with 20.
+//   npm run bench [-- --only ingest-2000,replay,list-render]
 // Prints absolute medians and the median of the per-run ratios (subject / baseline; below 1 means
 // faster than the baseline). Exits 1 when a correctness check fails, 2 when a run cannot finish.
 import { spawn } from 'node:child_process';
@@ -8,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { prepareWebBench } from './webBench.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const requireTs = join(root, 'scripts', 'requireTs.js');
@@ -58,6 +60,16 @@ const CASES = [
     env: { BENCH_FAIL_EVERY: '10' },
     runs: 5,
   },
+  {
+    id: 'list-render',
+    title: 'Orders list to 1st card, 2,000',
+    baseline: 'same screen, 20 orders',
+    script: 'listRender.mjs',
+    env: {},
+    runs: 5,
+    // Its own web build, web server and company stand-in instead of the catalog server.
+    setup: prepareWebBench,
+  },
 ];
 
 function median(values) {
@@ -66,17 +78,17 @@ function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function startServer() {
-  const child = spawn(process.execPath, [requireTs, bench('benchServer.ts')], {
+function startServer(script, env) {
+  const child = spawn(process.execPath, [requireTs, bench(script)], {
     cwd: root,
-    env: { ...process.env, BENCH_CATALOGS: '20,2000,10000' },
+    env: { ...process.env, ...env },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => {
       child.kill();
-      reject(new Error('the benchmark server did not start'));
+      reject(new Error(`the benchmark server ${script} did not start`));
     }, SERVER_START_TIMEOUT_MS);
     child.stdout.on('data', (chunk) => {
       output += chunk;
@@ -88,20 +100,22 @@ function startServer() {
     });
     child.on('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`the benchmark server exited (${code})`));
+      reject(new Error(`the benchmark server ${script} exited (${code})`));
     });
   });
 }
 
-function runOnce(benchCase, index, serverUrl) {
+function runOnce(benchCase, index, runEnv) {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
-  const child = spawn(process.execPath, ['--expose-gc', requireTs, bench(benchCase.script)], {
+  // Browser benchmarks are plain modules; the others are TypeScript of src/.
+  const command = benchCase.script.endsWith('.mjs') ? [bench(benchCase.script)] : ['--expose-gc', requireTs, bench(benchCase.script)];
+  const child = spawn(process.execPath, command, {
     cwd: root,
     env: {
       ...process.env,
       ...benchCase.env,
+      ...runEnv,
       CORVANE_DATA_DIR: dataDir,
-      BENCH_SERVER_URL: serverUrl,
       BENCH_RUN: `${benchCase.id}-${index}`,
       // Alternating which side goes first keeps warm caches and heap state from favouring one.
       BENCH_FIRST: index % 2 === 0 ? 'subject' : 'baseline',
@@ -169,7 +183,7 @@ function printTable(rows) {
     );
   }
   console.log('');
-  console.log('ms, baseline ms: medians over the runs; ratio: median of ms / baseline ms, both measured in the same process (below 1 = faster).');
+  console.log('ms, baseline ms: medians over the runs; ratio: median of ms / baseline ms, both measured in the same run (below 1 = faster).');
   for (const row of rows) {
     const detail = Object.entries(row.detail).map(([name, value]) => `${name} ${Number.isInteger(value) ? value : value.toFixed(1)}`);
     if (detail.length) console.log(`${row.benchCase.title}: ${detail.join(', ')} (medians per run)`);
@@ -181,20 +195,30 @@ async function main() {
   const only = onlyArgument >= 0 ? new Set((process.argv[onlyArgument + 1] ?? '').split(',')) : null;
   const cases = CASES.filter((benchCase) => !only || only.has(benchCase.id));
   const started = performance.now();
-  const server = await startServer();
+  // The catalog server is started only when a selected case reads from it.
+  const server = cases.some((benchCase) => !benchCase.setup)
+    ? await startServer('benchServer.ts', { BENCH_CATALOGS: '20,2000,10000' })
+    : null;
   const rows = [];
   try {
     for (const benchCase of cases) {
+      const prepared = benchCase.setup
+        ? await benchCase.setup({ startServer })
+        : { env: { BENCH_SERVER_URL: server.url }, stop: () => {} };
       const results = [];
-      for (let index = 0; index < benchCase.runs; index += 1) {
-        results.push(await runOnce(benchCase, index, server.url));
-        process.stderr.write('.');
+      try {
+        for (let index = 0; index < benchCase.runs; index += 1) {
+          results.push(await runOnce(benchCase, index, prepared.env));
+          process.stderr.write('.');
+        }
+      } finally {
+        await prepared.stop();
       }
       rows.push(summarise(benchCase, results));
       process.stderr.write(` ${benchCase.id}\n`);
     }
   } finally {
-    server.stop();
+    server?.stop();
   }
 
   printTable(rows);
