@@ -109,16 +109,19 @@ describe('opening the sync database', () => {
     expect(await columnsOf('mutations')).toEqual(UPGRADED_MUTATION_COLUMNS);
   });
 
-  it('keeps a failed opening shared and reports it with a message', async () => {
+  it('reports a failed opening with a message, shares it with concurrent callers and tries again afterwards', async () => {
     await closeDb();
     removeDatabaseFiles();
     writeFileSync(sqlDatabasePath(SYNC_DATABASE_NAME), 'isto não é um banco de dados '.repeat(200));
 
-    const failure = await getDb().catch((error: unknown) => error);
+    const [failure, concurrent] = await Promise.all([getDb().catch((error: unknown) => error), getDb().catch((error: unknown) => error)]);
     expect(failure).toBeInstanceOf(SyncDatabaseError);
     expect((failure as Error).message).toMatch(/^Falha no banco de dados local: .+/);
-    await expect(getDb()).rejects.toBe(failure);
+    expect(concurrent).toBe(failure);
+
     removeDatabaseFiles();
+    const db = await getDb();
+    expect(await db.getFirst('SELECT 1 AS one')).toEqual({ one: 1 });
   });
 
   it('reports a failing statement as a database error', async () => {

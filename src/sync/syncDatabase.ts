@@ -123,7 +123,7 @@ async function openAndPrepare(): Promise<SqlDatabase> {
   try {
     await prepare(db);
   } catch (error) {
-    // The failed opening stays the shared one; its connection must not stay open behind it.
+    // A failed preparation must not leave its connection open behind it.
     await db.close().catch(() => undefined);
     throw asDatabaseError(error);
   }
@@ -134,10 +134,17 @@ let opening: Promise<SqlDatabase> | null = null;
 
 /**
  * The shared connection, opened and prepared on first use. Calls made while it opens wait for
- * the same opening; a failed opening stays failed until the process restarts.
+ * the same opening; after a failed opening the next call tries again, so a passing fault at
+ * start-up does not leave the outbox closed for the rest of the day.
  */
 export function getDb(): Promise<SqlDatabase> {
-  opening ??= openAndPrepare();
+  if (!opening) {
+    const attempt = openAndPrepare();
+    opening = attempt;
+    attempt.catch(() => {
+      if (opening === attempt) opening = null;
+    });
+  }
   return opening;
 }
 
