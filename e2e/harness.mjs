@@ -1,16 +1,20 @@
 // Helpers for the browser journeys: one Chromium per journey file, a fresh profile (browser
 // context) per journey, and the few gestures and device conditions a technician's phone has.
-// The journeys run through scripts/e2e.mjs, which serves the builds and sets E2E_BASE_URL and
-// E2E_DEMO_URL.
+// The journeys run through scripts/e2e.mjs, which serves the builds and sets their addresses
+// (E2E_BASE_URL, E2E_DEMO_URL, E2E_QUILLET_URL, E2E_HOSTED_URL).
 import { after, test } from 'node:test';
-import { mkdir } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/findChromium.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const SCREENSHOT_DIR = join(ROOT, 'e2e-output', 'screenshots');
+// node --test runs each journey file in a process of its own, with the file as its script.
+const journeyFile = process.argv[1]?.endsWith('.e2e.mjs') ? basename(process.argv[1], '.e2e.mjs') : 'other';
+/** This journey file's screenshots: e2e-output/screenshots/<file name without .e2e.mjs>/. */
+export const SCREENSHOT_DIR = join(ROOT, 'e2e-output', 'screenshots', journeyFile);
 
 // A mid-sized Android phone; the app is Brazilian and shows local times, so both are fixed.
 export const PHONE = { width: 412, height: 915 };
@@ -19,10 +23,22 @@ const DEFAULT_CONTEXT = { locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', colo
 export const TIMEOUT = Number(process.env.E2E_WAIT_MS) || 15000;
 const JOURNEY_TIMEOUT = Number(process.env.E2E_TEST_TIMEOUT_MS) || 120000;
 
-/** Base address of a served build: `demo` picks the one exported with EXPO_PUBLIC_DEMO=1. */
-export function baseUrl({ demo = false } = {}) {
-  const name = demo ? 'E2E_DEMO_URL' : 'E2E_BASE_URL';
-  const url = demo ? process.env.E2E_DEMO_URL : process.env.E2E_BASE_URL;
+// Spelled out, not looked up by name: the lint forbids dynamic reads of process.env.
+const BUILD_URLS = {
+  web: ['E2E_BASE_URL', () => process.env.E2E_BASE_URL],
+  // exported with EXPO_PUBLIC_DEMO=1
+  demo: ['E2E_DEMO_URL', () => process.env.E2E_DEMO_URL],
+  // the own-server brand (EXPO_PUBLIC_BRAND=quillet)
+  quillet: ['E2E_QUILLET_URL', () => process.env.E2E_QUILLET_URL],
+  // the default brand with its hosted sign-in at https://127.0.0.1:$E2E_SERVER_PORT/hosted
+  hosted: ['E2E_HOSTED_URL', () => process.env.E2E_HOSTED_URL],
+};
+
+/** Base address of a served build: `build` names one of BUILD_URLS; `demo` means build "demo". */
+export function baseUrl({ demo = false, build = demo ? 'demo' : 'web' } = {}) {
+  if (!Object.hasOwn(BUILD_URLS, build)) throw new Error(`no build called "${build}"`);
+  const [name, read] = BUILD_URLS[build];
+  const url = read();
   if (!url) throw new Error(`${name} is not set: run journeys through "node scripts/e2e.mjs"`);
   return url;
 }
@@ -34,10 +50,10 @@ let chromiumFound;
  * prompt (the bundled headless shell needs it to deliver the fake camera at all), but it also
  * bypasses a denied camera for getUserMedia, so journeys about denial leave it off.
  */
-export async function launchBrowser({ fakeCameraUi = false, args = [], ...options } = {}) {
+async function launchSettings({ fakeCameraUi = false, args = [], ...options } = {}) {
   chromiumFound ??= findChromium();
   const found = await chromiumFound;
-  return chromium.launch({
+  return {
     headless: true,
     ...options,
     executablePath: found.executablePath,
@@ -49,7 +65,11 @@ export async function launchBrowser({ fakeCameraUi = false, args = [], ...option
       ...args,
     ],
     env: { ...process.env, ...found.env },
-  });
+  };
+}
+
+export async function launchBrowser(options = {}) {
+  return chromium.launch(await launchSettings(options));
 }
 
 const contextOrigins = new WeakMap();
@@ -58,15 +78,53 @@ const contextOrigins = new WeakMap();
  * A fresh profile: its own OPFS, localStorage, cookies and permissions.
  * `permissions` are granted, and then Chromium reports every other permission as "denied"
  * rather than "prompt" (its grant call rejects the rest); `denied` are set to "denied" (see
- * setPermission); `demo` points the context's baseURL at the demo build; `offline` starts it
- * without a network. Everything else goes to Playwright's newContext.
+ * setPermission); `demo` or `build` point the context's baseURL at that build (see baseUrl);
+ * `offline` starts it without a network. Everything else goes to Playwright's newContext.
  */
-export async function newContext(browser, { demo = false, denied = [], offline = false, ...options } = {}) {
-  const base = options.baseURL ?? baseUrl({ demo });
+export async function newContext(browser, { demo = false, build, denied = [], offline = false, ...options } = {}) {
+  const base = options.baseURL ?? baseUrl({ demo, build });
   const context = await browser.newContext({ viewport: PHONE, ...DEFAULT_CONTEXT, ...options, baseURL: base });
   context.setDefaultTimeout(TIMEOUT);
   contextOrigins.set(context, new URL(base).origin);
   for (const name of denied) await setPermission(context, name, 'denied');
+  if (offline) await context.setOffline(true);
+  return context;
+}
+
+/**
+ * A fresh profile kept in a folder on disk, in a browser of its own that closes with it (the
+ * folder goes too). The contexts of newContext are off the record: Chromium keeps their
+ * origin-private files in memory and loses the last writes of a page closed right after them,
+ * which a phone's storage does not. Options as for newContext, except `denied`.
+ */
+export async function newDiskContext({ demo = false, build, offline = false, denied = [], ...options } = {}) {
+  if (denied.length > 0) throw new Error('newDiskContext: setPermission needs a launched browser; use newContext');
+  const base = options.baseURL ?? baseUrl({ demo, build });
+  const dir = await mkdtemp(join(tmpdir(), 'corvane-e2e-profile-'));
+  let context;
+  try {
+    context = await chromium.launchPersistentContext(dir, {
+      ...(await launchSettings()),
+      viewport: PHONE,
+      ...DEFAULT_CONTEXT,
+      ...options,
+      baseURL: base,
+    });
+  } catch (error) {
+    await rm(dir, { recursive: true, force: true });
+    throw error;
+  }
+  // Chromium still writes its profile while it shuts down, so the folder goes once close() is done.
+  const close = context.close.bind(context);
+  context.close = async (...args) => {
+    try {
+      await close(...args);
+    } finally {
+      await rm(dir, { recursive: true, force: true, maxRetries: 3 });
+    }
+  };
+  context.setDefaultTimeout(TIMEOUT);
+  contextOrigins.set(context, new URL(base).origin);
   if (offline) await context.setOffline(true);
   return context;
 }
@@ -190,7 +248,7 @@ export async function longPress(locator, { ms = 800 } = {}) {
   await mouse.up();
 }
 
-/** Saves a PNG under e2e-output/screenshots/ and returns its path. */
+/** Saves a PNG in this journey file's folder under e2e-output/screenshots/ and returns its path. */
 export async function screenshot(page, name, { fullPage = false, timeout = TIMEOUT } = {}) {
   const file = join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await mkdir(SCREENSHOT_DIR, { recursive: true });
@@ -224,29 +282,41 @@ function closeBrowserAfterFile() {
 /**
  * Declares a journey: a test with its own fresh context (options as for newContext). On failure
  * each open page is saved as a screenshot named after the journey and its errors are reported.
- * Pass `browser: { fakeCameraUi: true, ... }` for a dedicated browser with other launch options.
+ * Pass `browser: { fakeCameraUi: true, ... }` for a dedicated browser with other launch options,
+ * or `disk: true` for a profile on disk (see newDiskContext; `browser` is then null).
  */
 export function journey(name, options, run) {
   if (typeof options === 'function') [options, run] = [{}, options];
-  const { browser: launchOptions, timeout = JOURNEY_TIMEOUT, ...contextOptions } = options;
-  if (!launchOptions) closeBrowserAfterFile();
+  const { browser: launchOptions, disk = false, timeout = JOURNEY_TIMEOUT, ...contextOptions } = options;
+  if (!launchOptions && !disk) closeBrowserAfterFile();
   return test(name, { timeout }, async (t) => {
+    if (disk) {
+      const context = await newDiskContext(contextOptions);
+      return runJourney(name, run, { context, browser: null, t });
+    }
     const browser = launchOptions ? await launchBrowser(launchOptions) : await fileBrowser();
     const context = await newContext(browser, contextOptions);
     try {
-      await run({ context, browser, t });
-    } catch (error) {
-      const notes = [];
-      for (const [i, page] of context.pages().entries()) {
-        const file = await screenshot(page, `FAILED ${name} ${i}`, { timeout: 5000 }).catch(() => null);
-        if (file) notes.push(`screenshot: ${file}`);
-        notes.push(...pageErrors(page));
-      }
-      if (notes.length > 0) t.diagnostic(notes.join('\n'));
-      throw error;
+      await runJourney(name, run, { context, browser, t });
     } finally {
-      await context.close().catch(() => {});
       if (launchOptions) await browser.close();
     }
   });
+}
+
+async function runJourney(name, run, { context, browser, t }) {
+  try {
+    await run({ context, browser, t });
+  } catch (error) {
+    const notes = [];
+    for (const [i, page] of context.pages().entries()) {
+      const file = await screenshot(page, `FAILED ${name} ${i}`, { timeout: 5000 }).catch(() => null);
+      if (file) notes.push(`screenshot: ${file}`);
+      notes.push(...pageErrors(page));
+    }
+    if (notes.length > 0) t.diagnostic(notes.join('\n'));
+    throw error;
+  } finally {
+    await context.close().catch(() => {});
+  }
 }

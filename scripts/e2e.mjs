@@ -4,18 +4,19 @@
 // no browser, a build that does not export, or journeys that did not run.
 //
 //   node scripts/e2e.mjs [journey files...]
-//   E2E_SKIP_EXPORT=1       reuse dist-e2e/ and dist-e2e-demo/ when they exist
+//   E2E_SKIP_EXPORT=1       reuse the exported builds (dist-e2e*/) when they exist
 //   E2E_CONCURRENCY=N       journey files run in parallel (default: half the cores, at most 8)
 //   E2E_TEST_TIMEOUT_MS=N   per journey (default 120000); E2E_TIMEOUT_MS=N for the whole run
 //   E2E_WAIT_MS=N           default wait for an element or navigation (15000)
 //   E2E_SUMMARY_FILE=path   also write {"passed","failed","skipped"} as JSON there
 //   CHROMIUM_PATH / CORVANE_CHROMIUM=bundled   see scripts/findChromium.mjs
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, rmSync } from 'node:fs';
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from './findChromium.mjs';
@@ -28,7 +29,25 @@ const env = process.env;
 const BUILDS = [
   { name: 'web', dir: 'dist-e2e', urlVar: 'E2E_BASE_URL', env: {} },
   { name: 'demo web', dir: 'dist-e2e-demo', urlVar: 'E2E_DEMO_URL', env: { EXPO_PUBLIC_DEMO: '1' } },
+  { name: 'Quillet web', dir: 'dist-e2e-quillet', urlVar: 'E2E_QUILLET_URL', env: { EXPO_PUBLIC_BRAND: 'quillet' } },
+  // Signs in against the company server that its journeys start on E2E_SERVER_PORT (HTTPS, since
+  // the hosted lookup hands the app an https address); settings() picks the port and key per run.
+  {
+    name: 'hosted web',
+    dir: 'dist-e2e-hosted',
+    urlVar: 'E2E_HOSTED_URL',
+    settings: hostedSettings,
+    env: ({ port, anonKey }) => ({
+      EXPO_PUBLIC_SUPABASE_URL: `https://127.0.0.1:${port}/hosted`,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,
+    }),
+    journeyEnv: ({ port, anonKey }) => ({ E2E_SERVER_PORT: String(port), E2E_SERVER_ANON_KEY: anonKey }),
+  },
 ];
+
+// Settings that only some builds carry; every other build is exported without them, whatever
+// the shell exports.
+const BUILD_VARIABLES = ['EXPO_PUBLIC_DEMO', 'EXPO_PUBLIC_BRAND', 'EXPO_PUBLIC_SUPABASE_URL', 'EXPO_PUBLIC_SUPABASE_ANON_KEY'];
 
 const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 
@@ -69,26 +88,57 @@ async function checkBrowser() {
 }
 
 // Metro's transform cache does not notice EXPO_PUBLIC_* values, so two builds sharing it leak
-// inlined settings into each other (a "normal" build that starts in demo mode). Each set of
-// values gets a cache of its own, which also keeps both builds incremental.
-function metroTmpDir(buildEnv) {
+// inlined settings into each other (a "normal" build that starts in demo mode). Each build gets
+// a cache of its own, which keeps it incremental, and starts it afresh when its values change
+// (the hosted build's change every run).
+async function metroTmpDir(build, buildEnv) {
   const publicVars = Object.entries(buildEnv)
     .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
     .sort(([a], [b]) => a.localeCompare(b));
-  const key = createHash('sha256').update(JSON.stringify([ROOT, publicVars])).digest('hex').slice(0, 16);
-  return join(tmpdir(), `corvane-e2e-metro-${key}`);
+  const key = createHash('sha256').update(JSON.stringify([ROOT, build.dir])).digest('hex').slice(0, 16);
+  const dir = join(tmpdir(), `corvane-e2e-metro-${key}`);
+  const stamp = join(dir, 'corvane-build-values.json');
+  const values = JSON.stringify(publicVars);
+  if ((await readFile(stamp, 'utf8').catch(() => null)) !== values) {
+    await rm(dir, { recursive: true, force: true });
+    await mkdir(dir, { recursive: true });
+    await writeFile(stamp, values);
+  }
+  return dir;
 }
 
-async function exportBuild(build) {
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+// A fresh port and anonymous key per run; a reused build keeps the ones it was exported with.
+async function hostedSettings(build) {
+  const file = join(OUTPUT, `${build.dir}.json`);
+  if (env.E2E_SKIP_EXPORT === '1' && existsSync(join(ROOT, build.dir, 'index.html'))) {
+    const stored = await readFile(file, 'utf8').then(JSON.parse, () => null);
+    if (stored) return { ...stored, stored: true };
+  }
+  return { port: await freePort(), anonKey: `anon-e2e-${randomBytes(12).toString('base64url')}`, file };
+}
+
+async function exportBuild(build, settings) {
   const outDir = join(ROOT, build.dir);
-  if (env.E2E_SKIP_EXPORT === '1' && existsSync(join(outDir, 'index.html'))) {
+  if (env.E2E_SKIP_EXPORT === '1' && existsSync(join(outDir, 'index.html')) && (!build.settings || settings.stored)) {
     console.log(`${build.name} build: reusing ${build.dir}/ (E2E_SKIP_EXPORT=1)`);
     return;
   }
-  const buildEnv = { ...env, ...build.env };
-  if (!('EXPO_PUBLIC_DEMO' in build.env)) delete buildEnv.EXPO_PUBLIC_DEMO;
-  const cacheDir = metroTmpDir(buildEnv);
-  await mkdir(cacheDir, { recursive: true });
+  const buildEnv = { ...env };
+  const own = typeof build.env === 'function' ? build.env(settings) : build.env;
+  for (const name of BUILD_VARIABLES) delete buildEnv[name];
+  Object.assign(buildEnv, own);
+  const cacheDir = await metroTmpDir(build, buildEnv);
   buildEnv.TMPDIR = cacheDir;
   const log = join(OUTPUT, `export-${build.dir}.log`);
   const started = Date.now();
@@ -109,6 +159,7 @@ async function exportBuild(build) {
     const tail = output.toString().slice(-4000);
     throw new SetupError(`exporting the ${build.name} build failed (log: ${relative(ROOT, log)}):\n${tail}`);
   }
+  if (settings?.file) await writeFile(settings.file, JSON.stringify({ port: settings.port, anonKey: settings.anonKey }) + '\n');
   console.log(`${build.name} build: exported to ${build.dir}/ in ${seconds(started)}`);
 }
 
@@ -199,12 +250,18 @@ async function main() {
   const started = Date.now();
   await mkdir(OUTPUT, { recursive: true });
   await takeRunLock();
-  await rm(join(OUTPUT, 'screenshots'), { recursive: true, force: true });
   const files = await journeyFiles(process.argv.slice(2));
   if (files.length === 0) throw new SetupError('no journeys found (e2e/**/*.e2e.mjs)');
+  // Each journey file keeps its screenshots in a folder of its own: a run replaces only those of
+  // the files it runs.
+  for (const file of files) {
+    await rm(join(OUTPUT, 'screenshots', basename(file, '.e2e.mjs')), { recursive: true, force: true });
+  }
   await checkBrowser();
+  const settings = new Map();
+  for (const build of BUILDS) if (build.settings) settings.set(build, await build.settings(build));
   // One at a time: two Metro processes on the same project compete for the same watcher and CPU.
-  for (const build of BUILDS) await exportBuild(build);
+  for (const build of BUILDS) await exportBuild(build, settings.get(build));
 
   const servers = [];
   try {
@@ -213,6 +270,7 @@ async function main() {
       const server = await startWebServer({ dir: join(ROOT, build.dir), port: 0, host: '127.0.0.1' });
       servers.push(server);
       urls[build.urlVar] = `http://127.0.0.1:${server.address().port}`;
+      if (build.journeyEnv) Object.assign(urls, build.journeyEnv(settings.get(build)));
     }
     const result = await runJourneys(files, urls);
     // A crash of the runner itself, or a run where nothing passed, must not read as success.
