@@ -340,8 +340,8 @@ describe('photo uploads', () => {
 });
 
 describe('the run flag', () => {
-  it('a start during a run returns at once and is dropped; the flag is mirrored for the screens', async () => {
-    const mutation = await observation('so-1', 'texto');
+  it('a start during a run returns at once; the run then goes over the queues once more', async () => {
+    const first = await observation('so-1', 'texto');
     let release = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -351,20 +351,41 @@ describe('the run flag', () => {
       return { json: {} };
     };
 
-    const first = runSync();
+    const run = runSync();
     expect(syncSignal.getState().running).toBe(true);
     await server.received(1);
+    // Queued while the first answer is awaited, on another order, as when the signal came back.
+    const later = await observation('so-2', 'outro');
     const second = await Promise.race([
       runSync().then(() => 'returned'),
       new Promise((resolve) => setTimeout(() => resolve('waited'), 2000)),
     ]);
     expect(second).toBe('returned');
     release();
-    await first;
+    await run;
 
     expect(syncSignal.getState().running).toBe(false);
+    expect(server.requests).toHaveLength(2);
+    expect(await outcomes(first, later)).toEqual([SYNCED, SYNCED]);
+  });
+
+  it('without a start during the run, a change queued meanwhile waits for the next run', async () => {
+    await observation('so-1', 'texto');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.answer = async () => {
+      await held;
+      return { json: {} };
+    };
+    const run = runSync();
+    await server.received(1);
+    const later = await observation('so-2', 'outro');
+    release();
+    await run;
     expect(server.requests).toHaveLength(1);
-    expect(await outcomes(mutation)).toEqual([SYNCED]);
+    expect(await outcomes(later)).toEqual([UNTOUCHED]);
   });
 
   it('offline, a start returns at once and touches nothing', async () => {

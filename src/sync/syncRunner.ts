@@ -229,33 +229,48 @@ async function replayQueue(queueKey: string, run: RunState): Promise<void> {
 }
 
 let running = false;
+let startedAgain = false;
+
+async function replayPendingQueues(): Promise<void> {
+  const queues = await listOrdersWithPending();
+  const run: RunState = { stopped: false };
+  const ends = await Promise.allSettled(
+    queues.map((queueKey) =>
+      replayQueue(queueKey, run).catch((error: unknown) => {
+        run.stopped = true;
+        throw error;
+      }),
+    ),
+  );
+  // Waiting for every queue first: a queue still sending after the flag is cleared could
+  // overlap the next run and send the same change twice at once.
+  const failure = ends.find((end): end is PromiseRejectedResult => end.status === 'rejected');
+  if (failure) throw failure.reason;
+}
 
 /**
  * Sends every pending change of the active company. Returns at once while offline or while a run
- * is in progress (the call is dropped, not remembered). Failed sends are recorded on their rows;
- * only a failure of the sync database itself rejects, once every queue has stopped.
+ * is in progress; a start during a run (a reconnection while a slow answer is awaited, a change
+ * queued meanwhile) makes the run go over the queues once more before it ends, so those changes
+ * do not wait for the next trigger. Failed sends are recorded on their rows; only a failure of
+ * the sync database itself rejects, once every queue has stopped.
  */
 export async function runSync(): Promise<void> {
-  if (running || !networkState.isConnected) return;
+  if (running) {
+    startedAgain = true;
+    return;
+  }
+  if (!networkState.isConnected) return;
   running = true;
   setSyncRunning(true);
   try {
-    const queues = await listOrdersWithPending();
-    const run: RunState = { stopped: false };
-    const ends = await Promise.allSettled(
-      queues.map((queueKey) =>
-        replayQueue(queueKey, run).catch((error: unknown) => {
-          run.stopped = true;
-          throw error;
-        }),
-      ),
-    );
-    // Waiting for every queue first: a queue still sending after the flag is cleared could
-    // overlap the next run and send the same change twice at once.
-    const failure = ends.find((end): end is PromiseRejectedResult => end.status === 'rejected');
-    if (failure) throw failure.reason;
+    do {
+      startedAgain = false;
+      await replayPendingQueues();
+    } while (startedAgain && networkState.isConnected);
   } finally {
     running = false;
+    startedAgain = false;
     setSyncRunning(false);
   }
 }

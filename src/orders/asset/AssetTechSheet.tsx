@@ -104,6 +104,7 @@ const styles = StyleSheet.create({
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
   label: { flexShrink: 0, maxWidth: '45%', fontSize: FONT_SIZE.caption, fontWeight: FONT_WEIGHT.semibold, paddingTop: 1 },
   value: { flex: 1, textAlign: 'right', fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.semibold },
-  statusText: { flex: 0, flexShrink: 1 },
+  // An explicit basis: on the web flex 0 gives the text no width of its own.
+  statusText: { flexGrow: 0, flexShrink: 1, flexBasis: 'auto' },
   code: { fontFamily: MONOSPACE, fontWeight: FONT_WEIGHT.regular },
 });

@@ -37,6 +37,15 @@ export const SENDING_CAPTION = 'Enviando…';
 
 const COMPOSER_MIN_HEIGHT = 44;
 const COMPOSER_MAX_HEIGHT = 132;
+const COMPOSER_LINE_HEIGHT = 20;
+
+// The composer grows with the lines of its text, then scrolls. Reported content sizes cannot be
+// used for this: the web reports the field's scroll height, which never falls below the field.
+function composerHeight(text: string): number {
+  const lines = text.split('\n').length;
+  const height = lines * COMPOSER_LINE_HEIGHT + SPACING.sm * 2 + 2;
+  return Math.min(COMPOSER_MAX_HEIGHT, Math.max(COMPOSER_MIN_HEIGHT, height));
+}
 
 export function ObservationsSection({ order, onAdd, onDiscard }: ObservationsSectionProps) {
   const palette = useTheme();
@@ -47,7 +56,6 @@ export function ObservationsSection({ order, onAdd, onDiscard }: ObservationsSec
 
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);
-  const [inputHeight, setInputHeight] = useState(COMPOSER_MIN_HEIGHT);
   // The flag in state redraws the button; the ref stops a second press landing before that redraw.
   const sendingNow = useRef(false);
   const discarding = useRef(new Set<string>());
@@ -105,14 +113,10 @@ export function ObservationsSection({ order, onAdd, onDiscard }: ObservationsSec
           accessibilityLabel="Nova observação"
           multiline
           textAlignVertical="top"
-          onContentSizeChange={(event) => {
-            const content = event.nativeEvent.contentSize.height + SPACING.sm * 2;
-            setInputHeight(Math.min(COMPOSER_MAX_HEIGHT, Math.max(COMPOSER_MIN_HEIGHT, Math.ceil(content))));
-          }}
           testID="observation-input"
           style={[
             styles.input,
-            { height: inputHeight, color: palette.textStrongest, backgroundColor: palette.surface, borderColor: palette.border },
+            { height: composerHeight(draft), color: palette.textStrongest, backgroundColor: palette.surface, borderColor: palette.border },
           ]}
         />
         <Pressable
@@ -241,6 +245,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.md,
     paddingVertical: SPACING.sm,
     fontSize: FONT_SIZE.body,
+    lineHeight: COMPOSER_LINE_HEIGHT,
   },
   send: { width: COMPOSER_MIN_HEIGHT, height: COMPOSER_MIN_HEIGHT, borderRadius: RADIUS, alignItems: 'center', justifyContent: 'center' },
   inactive: { opacity: INACTIVE_OPACITY },
