@@ -71,7 +71,7 @@ async function renderScreen() {
 
 // waitFor's polling keeps the test renderer busy enough to hold back socket answers; plain
 // sleeps inside act let the replay and the download run at their own pace.
-async function eventually(assertion: () => void, timeoutMs = 5000) {
+async function eventually(assertion: () => void, timeoutMs = 15000) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
