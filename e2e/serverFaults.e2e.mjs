@@ -153,16 +153,24 @@ journey('a refused change shows the server\'s message and holds back only its ow
   assert.equal(await refused.getByTestId(/-problem$/).innerText(), REFUSAL);
   await expectStatus(card(page, 'so-2401', 'Observação', 0), 'Enviado');
   await expectStatus(card(page, 'so-2403', TRIP), 'Enviado');
-  // The note behind the refusal waits for the next run; the other order went on.
-  await expectStatus(card(page, 'so-2401', 'Observação', 1), 'Na fila');
   await refused.getByRole('button', { name: 'Descartar' }).waitFor();
   await screenshot(page, 'refused change on the sync screen');
-  assert.equal(requestsTo(await server.log(), '/so-2401/observations').length, 1, 'the note behind the refusal was not sent in that run');
 
-  await shown(byTestId(page, 'sync-send')).click();
-  await expectStatus(card(page, 'so-2401', 'Observação', 1), 'Enviado');
+  // The note behind the refusal leaves only once the refusal is settled (a later pass, or the
+  // technician's own send), and once.
+  const behind = card(page, 'so-2401', 'Observação', 1);
+  const send = shown(byTestId(page, 'sync-send'));
+  for (let tries = 0; tries < 50 && (await behind.getByText('Enviado', { exact: true }).count()) === 0; tries += 1) {
+    if (await send.isEnabled()) await send.click();
+    await page.waitForTimeout(200);
+  }
+  await expectStatus(behind, 'Enviado');
   await expectStatus(refused, 'Rejeitado');
   const entries = await server.log();
+  const notes = requestsTo(entries, '/so-2401/observations');
+  assert.equal(notes.length, 2, 'each note of the order was sent once');
+  const refusalAt = entries.findIndex((entry) => entry.path.endsWith('/so-2401/start-travel'));
+  assert.ok(entries.indexOf(notes[1]) > refusalAt, 'the note behind the refusal left after the refusal');
   assert.deepEqual(answers(entries, '/so-2401/start-travel').map(([, status]) => status), [422], 'a refused change is not sent again');
   assertOneEffectPerKey(entries, 3);
 
