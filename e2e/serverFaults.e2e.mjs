@@ -161,7 +161,7 @@ journey('a refused change shows the server\'s message and holds back only its ow
   const behind = card(page, 'so-2401', 'Observação', 1);
   const send = shown(byTestId(page, 'sync-send'));
   for (let tries = 0; tries < 50 && (await behind.getByText('Enviado', { exact: true }).count()) === 0; tries += 1) {
-    if (await send.isEnabled()) await send.click();
+    if (await send.isEnabled()) await send.click({ timeout: 1000 }).catch(() => undefined);
     await page.waitForTimeout(200);
   }
   await expectStatus(behind, 'Enviado');

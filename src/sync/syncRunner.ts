@@ -230,6 +230,8 @@ async function replayQueue(queueKey: string, run: RunState): Promise<void> {
 
 let running = false;
 let startedAgain = false;
+// Starts that keep arriving during a run must not keep one call sending forever.
+const MAX_PASSES = 5;
 
 async function replayPendingQueues(): Promise<void> {
   const queues = await listOrdersWithPending();
@@ -264,10 +266,12 @@ export async function runSync(): Promise<void> {
   running = true;
   setSyncRunning(true);
   try {
+    let passes = 0;
     do {
       startedAgain = false;
+      passes += 1;
       await replayPendingQueues();
-    } while (startedAgain && networkState.isConnected);
+    } while (startedAgain && networkState.isConnected && passes < MAX_PASSES);
   } finally {
     running = false;
     startedAgain = false;
