@@ -5,10 +5,22 @@ import { useEffect, type ReactNode } from 'react';
 import { onReconnect, useNetwork } from './NetworkProvider';
 import { runSync } from './syncRunner';
 
-function startSync(): void {
-  // Background start: failed sends are recorded on their rows, and a database failure has no
-  // screen here to show it on.
-  runSync().catch(() => undefined);
+export const DATABASE_RETRY_MS = 3000;
+const DATABASE_RETRIES = 5;
+
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+function startSync(retriesLeft = DATABASE_RETRIES): void {
+  // Background start: failed sends are recorded on their rows. A failure of the sync database
+  // itself (a file still held by a page that is closing, say) has no screen to show it on, so
+  // the start is tried again a few times rather than waiting for the next reconnection.
+  runSync().catch(() => {
+    if (retriesLeft <= 0 || retryTimer) return;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      startSync(retriesLeft - 1);
+    }, DATABASE_RETRY_MS);
+  });
 }
 
 export function SyncProvider({ children }: { children?: ReactNode }) {
@@ -18,8 +30,16 @@ export function SyncProvider({ children }: { children?: ReactNode }) {
     if (isConnected) startSync();
   }, [isConnected]);
 
-  // Both this and the state change above fire on a reconnection; the runner drops the second.
-  useEffect(() => onReconnect(startSync), []);
+  // Both this and the state change above fire on a reconnection; the run goes over the queues again.
+  useEffect(() => onReconnect(() => startSync()), []);
+
+  useEffect(
+    () => () => {
+      if (retryTimer) clearTimeout(retryTimer);
+      retryTimer = null;
+    },
+    [],
+  );
 
   return <>{children}</>;
 }
