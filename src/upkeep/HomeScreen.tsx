@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useIsFocused } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '../api/errorMessage';
 import { useServiceOrders } from '../sync/catalogSelectors';
@@ -13,6 +13,7 @@ import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, RADIUS, SPACING, useTheme, type Pale
 import { Caption, SectionLabel } from '../ui/Typography';
 import { AppHeader, HEADER_OVERLAP } from './AppHeader';
 import { homeCounters, quickAccessRows, type HomeCounters, type QuickAccessRow } from './quickAccess';
+import { brandRefreshControl } from '../ui/brandRefreshControl';
 
 export function HomeScreen() {
   const theme = useTheme();
@@ -38,7 +39,7 @@ export function HomeScreen() {
         style={styles.fill}
         contentContainerStyle={styles.scroll}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.accent]} tintColor={theme.accent} />
+          brandRefreshControl(theme, refreshing, onRefresh)
         }
         testID="home-scroll"
       >

@@ -4,7 +4,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocation } from '../../field/LocationProvider';
@@ -53,6 +53,7 @@ import { problemMetadata } from './problemMetadata';
 import { ReasonPromptModal } from './ReasonPromptModal';
 import { saveTargetOutcome } from './saveTargetOutcome';
 import { placeText } from './snapshotLocation';
+import { brandRefreshControl } from '../../ui/brandRefreshControl';
 
 export const DETAIL_TEXT = {
   back: 'Minhas OS',
@@ -206,16 +207,7 @@ function OrderDetail({ order }: { order: ServiceOrder }) {
         style={styles.fill}
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[palette.accent]}
-            tintColor={palette.accent}
-            progressBackgroundColor={palette.surface}
-            testID="order-detail-refresh"
-          />
-        }
+        refreshControl={brandRefreshControl(palette, refreshing, onRefresh, 'order-detail-refresh')}
         testID="order-detail-scroll"
       >
         <Card>

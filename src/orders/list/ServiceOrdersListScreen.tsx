@@ -2,7 +2,7 @@
 // It only reads the catalog; opening a card goes to the order's detail.
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useOrdersViewMode } from '../../shell/ordersViewMode';
 import { Routes } from '../../shell/routes';
@@ -19,6 +19,7 @@ import { OrderCardSkeleton } from './OrderCardSkeleton';
 import { groupOrders, orderCounters } from './orderGroups';
 import { StatCard } from './StatCard';
 import { TabButton } from './TabButton';
+import { brandRefreshControl } from '../../ui/brandRefreshControl';
 
 export type OrdersTab = 'active' | 'done';
 
@@ -105,16 +106,7 @@ export function ServiceOrdersListScreen() {
             />
           )
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[palette.accent]}
-            tintColor={palette.accent}
-            progressBackgroundColor={palette.surface}
-            testID="orders-refresh"
-          />
-        }
+        refreshControl={brandRefreshControl(palette, refreshing, onRefresh, 'orders-refresh')}
         testID="orders-list"
       />
     );

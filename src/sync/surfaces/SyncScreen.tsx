@@ -2,7 +2,7 @@
 // now, to clear what was sent and to give up on what the server refused. Everything shown comes
 // from the outbox and the change signal, so a change queued or settled elsewhere shows at once.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { BackButton } from '../../ui/BackButton';
 import { Button } from '../../ui/Button';
@@ -19,6 +19,7 @@ import { useSyncSignal } from '../syncSignal';
 import { MutationCard } from './MutationCard';
 import { usePendingMutations } from './usePendingMutations';
 import { summarizeMutations } from './useSyncStatus';
+import { brandRefreshControl } from '../../ui/brandRefreshControl';
 
 export const SYNC_SCREEN_TEXT = {
   title: 'Sincronização',
@@ -150,12 +151,7 @@ export function SyncScreen() {
           testID="sync-list"
           contentContainerStyle={mutations.length === 0 ? styles.emptyContent : styles.content}
           refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void onRefresh()}
-              colors={[palette.accent]}
-              tintColor={palette.accent}
-            />
+            brandRefreshControl(palette, refreshing, () => void onRefresh())
           }
           ListHeaderComponent={
             error && mutations.length > 0 ? (
