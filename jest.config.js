@@ -8,5 +8,6 @@ module.exports = {
   haste: { ...(preset.haste || {}), defaultPlatform: 'android', platforms: ['android', 'native'] },
   resolver: '<rootDir>/jest.resolver.js',
   setupFiles: [...(preset.setupFiles || []), '<rootDir>/src/testing/jestSetup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/jestAfterEnv.ts'],
   testTimeout: 20000,
 };
