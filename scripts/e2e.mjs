@@ -5,6 +5,8 @@
 //
 //   node scripts/e2e.mjs [journey files...]
 //   E2E_SKIP_EXPORT=1       reuse the exported builds (dist-e2e*/) when they exist
+//   E2E_BUILDS=web,demo     export and serve only these builds (web, demo, quillet, hosted);
+//                           journeys that need another one fail
 //   E2E_CONCURRENCY=N       journey files run in parallel (default: half the cores, at most 8)
 //   E2E_TEST_TIMEOUT_MS=N   per journey (default 120000); E2E_TIMEOUT_MS=N for the whole run
 //   E2E_WAIT_MS=N           default wait for an element or navigation (15000)
@@ -26,13 +28,14 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT = join(ROOT, 'e2e-output');
 const env = process.env;
 
-const BUILDS = [
-  { name: 'web', dir: 'dist-e2e', urlVar: 'E2E_BASE_URL', env: {} },
-  { name: 'demo web', dir: 'dist-e2e-demo', urlVar: 'E2E_DEMO_URL', env: { EXPO_PUBLIC_DEMO: '1' } },
-  { name: 'Quillet web', dir: 'dist-e2e-quillet', urlVar: 'E2E_QUILLET_URL', env: { EXPO_PUBLIC_BRAND: 'quillet' } },
+const ALL_BUILDS = [
+  { key: 'web', name: 'web', dir: 'dist-e2e', urlVar: 'E2E_BASE_URL', env: {} },
+  { key: 'demo', name: 'demo web', dir: 'dist-e2e-demo', urlVar: 'E2E_DEMO_URL', env: { EXPO_PUBLIC_DEMO: '1' } },
+  { key: 'quillet', name: 'Quillet web', dir: 'dist-e2e-quillet', urlVar: 'E2E_QUILLET_URL', env: { EXPO_PUBLIC_BRAND: 'quillet' } },
   // Signs in against the company server that its journeys start on E2E_SERVER_PORT (HTTPS, since
   // the hosted lookup hands the app an https address); settings() picks the port and key per run.
   {
+    key: 'hosted',
     name: 'hosted web',
     dir: 'dist-e2e-hosted',
     urlVar: 'E2E_HOSTED_URL',
@@ -47,6 +50,14 @@ const BUILDS = [
 
 // Settings that only some builds carry; every other build is exported without them, whatever
 // the shell exports.
+function chosenBuilds() {
+  if (!env.E2E_BUILDS) return ALL_BUILDS;
+  const keys = env.E2E_BUILDS.split(',').map((key) => key.trim()).filter(Boolean);
+  const unknown = keys.filter((key) => !ALL_BUILDS.some((build) => build.key === key));
+  if (unknown.length > 0) throw new SetupError(`unknown build in E2E_BUILDS: ${unknown.join(', ')}`);
+  return ALL_BUILDS.filter((build) => keys.includes(build.key));
+}
+
 const BUILD_VARIABLES = ['EXPO_PUBLIC_DEMO', 'EXPO_PUBLIC_BRAND', 'EXPO_PUBLIC_SUPABASE_URL', 'EXPO_PUBLIC_SUPABASE_ANON_KEY'];
 
 const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
@@ -258,6 +269,7 @@ async function main() {
     await rm(join(OUTPUT, 'screenshots', basename(file, '.e2e.mjs')), { recursive: true, force: true });
   }
   await checkBrowser();
+  const BUILDS = chosenBuilds();
   const settings = new Map();
   for (const build of BUILDS) if (build.settings) settings.set(build, await build.settings(build));
   // One at a time: two Metro processes on the same project compete for the same watcher and CPU.
