@@ -7,8 +7,7 @@ import { CorvaneAction, type ServiceOrder } from '../orders/model';
 import { MutationKind } from '../sync/mutationKinds';
 import { parseMutationPayload } from '../sync/mutationPayload';
 import { enqueueMutation, listPendingForOrder } from '../sync/outbox';
-import { prefetchCatalog } from '../sync/prefetchCatalog';
-import { runSync } from '../sync/syncRunner';
+import { sendAndDownload } from '../sync/sendAndDownload';
 import { toast } from '../ui/toast';
 import { activeArrivalTargets, selectArrivalsToFire, type ArrivalTarget } from './arrivalSelection';
 import type { Coords } from './locationTypes';
@@ -84,14 +83,9 @@ export function createArrivalWatch(options: ArrivalWatchOptions = {}): ArrivalWa
     }
     if (queued === 0 || !isOnline()) return;
     try {
-      await runSync();
+      await sendAndDownload(input.envId);
     } catch {
       // The arrival stays in the outbox for the next run.
-    }
-    try {
-      await prefetchCatalog(input.envId);
-    } catch {
-      // The order catches up at the next download.
     }
   };
 

@@ -143,6 +143,8 @@ export const MIN_TOUCH = 48;
 
 /** Buttons, cards, badges and fields have square corners. */
 export const RADIUS = 0;
+/** A corner radius that rounds any chip into a pill. */
+export const PILL = 999;
 
 /** The device scheme; an unknown or unspecified scheme reads as light. */
 export function useSchemeName(): SchemeName {

@@ -1,8 +1,7 @@
 // The steps every order action shares: the device position, the queued toast and the wake-up
 // that replays the outbox and downloads the catalog while online.
 import type { Coords } from '../../field/locationTypes';
-import { prefetchCatalog } from '../../sync/prefetchCatalog';
-import { runSync } from '../../sync/syncRunner';
+import { sendAndDownload } from '../../sync/sendAndDownload';
 import { toast } from '../../ui/toast';
 
 /** What an order action needs from the screen that holds it. */
@@ -59,14 +58,9 @@ export async function wakeUp(context: OrderActionContext): Promise<void> {
   let syncFailure: { error: unknown } | null = null;
   if (context.isOnline()) {
     try {
-      await runSync();
+      await sendAndDownload(context.envId);
     } catch (error) {
       syncFailure = { error };
-    }
-    try {
-      await prefetchCatalog(context.envId);
-    } catch {
-      // The order catches up at the next download.
     }
   }
   await context.onChanged?.();

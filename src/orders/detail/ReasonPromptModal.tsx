@@ -1,12 +1,13 @@
 // The sheet that asks why before a pause or a rejection. The reason is free text: a frequent
 // reason only fills it in, and its name (not its code) is what the server receives.
 import { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReasons } from '../../sync/catalogSelectors';
 import { Button } from '../../ui/Button';
-import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, RADIUS, SPACING, useTheme } from '../../ui/theme';
+import { ChoiceChip } from '../../ui/ChoiceChip';
+import { FONT_SIZE, RADIUS, SPACING, useTheme } from '../../ui/theme';
 import { SectionLabel, Subtitle } from '../../ui/Typography';
 import type { ReasonScope } from '../model';
 
@@ -57,26 +58,15 @@ export function ReasonPromptModal({ visible, title, scope, confirmLabel, submitt
             <View style={styles.group}>
               <SectionLabel>{REASON_PROMPT_TEXT.frequent}</SectionLabel>
               <View style={styles.chips}>
-                {reasons.map((reason) => {
-                  const selected = trimmed === reason.name;
-                  return (
-                    <Pressable
-                      key={reason.id}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected }}
-                      onPress={() => setText(reason.name)}
-                      style={[
-                        styles.chip,
-                        selected
-                          ? { backgroundColor: palette.accent, borderColor: palette.accent }
-                          : { backgroundColor: palette.surface, borderColor: palette.border },
-                      ]}
-                      testID={`reason-chip-${reason.code}`}
-                    >
-                      <Text style={[styles.chipText, { color: selected ? palette.onAccent : palette.textStrong }]}>{reason.name}</Text>
-                    </Pressable>
-                  );
-                })}
+                {reasons.map((reason) => (
+                  <ChoiceChip
+                    key={reason.id}
+                    label={reason.name}
+                    selected={trimmed === reason.name}
+                    onPress={() => setText(reason.name)}
+                    testID={`reason-chip-${reason.code}`}
+                  />
+                ))}
               </View>
             </View>
           ) : null}
@@ -122,15 +112,6 @@ const styles = StyleSheet.create({
   },
   group: { gap: SPACING.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
-  chip: {
-    borderWidth: 1,
-    borderRadius: RADIUS,
-    paddingHorizontal: SPACING.md,
-    paddingVertical: SPACING.sm,
-    minHeight: MIN_TOUCH - 12,
-    justifyContent: 'center',
-  },
-  chipText: { fontSize: FONT_SIZE.caption, fontWeight: FONT_WEIGHT.semibold },
   input: {
     minHeight: 96,
     borderWidth: 1,

@@ -14,11 +14,11 @@ import { buildConfig } from '../../session/buildConfig';
 import { Routes } from '../../shell/routes';
 import { usePolicy, useServiceOrderDetail, useServiceOrders } from '../../sync/catalogSelectors';
 import { SyncStatusBar } from '../../sync/surfaces/SyncStatusBar';
+import { OrderNotFoundScreen } from './OrderNotFoundScreen';
 import { BackButton } from '../../ui/BackButton';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Screen } from '../../ui/Screen';
-import { StateView } from '../../ui/StateView';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, RADIUS, SPACING, useTheme, type Palette } from '../../ui/theme';
 import { TONE_BADGE_TEXT } from '../../ui/tones';
 import { Body, Caption, Heading, SectionLabel } from '../../ui/Typography';
@@ -57,7 +57,6 @@ import { brandRefreshControl } from '../../ui/brandRefreshControl';
 
 export const DETAIL_TEXT = {
   back: 'Minhas OS',
-  notFoundTitle: 'OS não encontrada',
   notFoundMessage: 'Esta ordem de serviço não está no cache local. Conecte-se e sincronize para baixá-la.',
   continueRoute: 'Continuar rota',
   drawRoute: 'Traçar rota',
@@ -88,25 +87,8 @@ export function ServiceOrderDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const orderId = routeParam(params.id);
   const order = useServiceOrderDetail(orderId);
-  if (!order) return <OrderNotFound />;
+  if (!order) return <OrderNotFoundScreen message={DETAIL_TEXT.notFoundMessage} testIdPrefix="order-detail" back={{ label: DETAIL_TEXT.back }} />;
   return <OrderDetail key={orderId} order={order} />;
-}
-
-function OrderNotFound() {
-  return (
-    <Screen testID="order-detail-not-found">
-      <View style={styles.header}>
-        <BackButton label={DETAIL_TEXT.back} />
-      </View>
-      <StateView
-        variant="error"
-        icon="cloud-offline-outline"
-        title={DETAIL_TEXT.notFoundTitle}
-        message={DETAIL_TEXT.notFoundMessage}
-        testID="order-detail-missing"
-      />
-    </Screen>
-  );
 }
 
 const sameAction = (submitting: string | null, action: string) => submitting !== null && upperAction(submitting) === upperAction(action);
