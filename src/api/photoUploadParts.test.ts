@@ -17,6 +17,7 @@ it.each([
   ['file:///x/photo.jpg?v=2#frag', 'photo.jpg'],
   ['content://media/external/images/1234', '1234'],
   ['file:///x/dir/', 'photo.jpg'],
+  ['data:image/jpeg;base64,/9j/4AAQSk+Zj/Rg==', 'photo.jpg'],
 ])('file name of %s is %s', (uri, name) => {
   expect(fileNameOfUri(uri)).toBe(name);
 });

@@ -5,6 +5,8 @@ const FALLBACK_FILE_NAME = 'photo.jpg';
 
 /** Last path segment of a local URI, without query or fragment. */
 export function fileNameOfUri(uri: string): string {
+  // The web build's captures are data: URIs, whose body holds the image and no name.
+  if (uri.startsWith('data:')) return FALLBACK_FILE_NAME;
   const path = uri.split(/[?#]/, 1)[0] ?? '';
   const last = path.slice(path.lastIndexOf('/') + 1);
   return last !== '' ? last : FALLBACK_FILE_NAME;

@@ -3,9 +3,9 @@ import { Camera } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 
 import { toPermissionState, type PermissionState } from './permissionStatus';
+import { PHOTO_QUALITY } from './photoQuality';
 
-/** Compression of captured photos; the photo queue uploads the file exactly as the camera wrote it. */
-export const PHOTO_QUALITY = 0.7;
+export { PHOTO_QUALITY };
 
 export async function getCameraPermissionStatus(): Promise<PermissionState> {
   return toPermissionState(await Camera.getCameraPermissionsAsync());

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../../src/shell/PlaceholderScreen';
+import { ServiceOrderExecucaoScreen } from '../../../../src/orders/execution/ServiceOrderExecucaoScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Execução" back />;
+  return <ServiceOrderExecucaoScreen />;
 }
