@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../../src/shell/PlaceholderScreen';
+import { ConcluidaScreen } from '../../../../src/orders/review/ConcluidaScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="OS concluída" back />;
+  return <ConcluidaScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../../src/shell/PlaceholderScreen';
+import { ResumoScreen } from '../../../../src/orders/review/ResumoScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Resumo" back />;
+  return <ResumoScreen />;
 }
