@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../src/shell/PlaceholderScreen';
+import { DesvioScreen } from '../../src/field/intervals/DesvioScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Desvio" back />;
+  return <DesvioScreen />;
 }

@@ -1,0 +1,27 @@
+// What the deviation screen and the banner read from the active environment's catalog.
+import { useMemo } from 'react';
+
+import { CorvaneStatus, type FieldInterval, type FieldIntervalReason, type ServiceOrder } from '../../orders/model';
+import { useCatalogState } from '../../sync/catalogSelectors';
+
+// One shared empty list, so an absent member does not read as a new value on every render.
+const NONE: never[] = [];
+
+/** By ascending sort order, equal sort orders by name as Portuguese readers sort them. */
+export function sortFieldIntervalReasons(reasons: readonly FieldIntervalReason[]): FieldIntervalReason[] {
+  return [...reasons].sort((a, b) => a.sortOrder - b.sortOrder || a.name.localeCompare(b.name, 'pt-BR'));
+}
+
+export function useFieldIntervalReasons(): FieldIntervalReason[] {
+  const reasons = useCatalogState((state) => state.fieldIntervalReasons ?? NONE);
+  return useMemo(() => sortFieldIntervalReasons(reasons), [reasons]);
+}
+
+export function useActiveFieldInterval(): FieldInterval | null {
+  return useCatalogState((state) => state.activeFieldInterval ?? null);
+}
+
+/** The first cached order in execution: the one a field interval may pause. */
+export function useOrderInExecution(): ServiceOrder | null {
+  return useCatalogState((state) => (state.serviceOrders ?? NONE).find((order) => order.status === CorvaneStatus.IN_PROGRESS) ?? null);
+}
