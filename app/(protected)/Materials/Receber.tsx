@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../src/shell/PlaceholderScreen';
+import { ReceberMaterialScreen } from '../../../src/materials/ReceberMaterialScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Receber material" back />;
+  return <ReceberMaterialScreen />;
 }

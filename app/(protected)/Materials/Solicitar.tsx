@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../src/shell/PlaceholderScreen';
+import { SolicitarMaterialScreen } from '../../../src/materials/SolicitarMaterialScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Solicitar material" back />;
+  return <SolicitarMaterialScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../src/shell/PlaceholderScreen';
+import { RequisitionDetailScreen } from '../../../src/materials/RequisitionDetailScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Requisição" back />;
+  return <RequisitionDetailScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../src/shell/PlaceholderScreen';
+import { MaterialsHomeScreen } from '../../../src/materials/MaterialsHomeScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Materiais" back />;
+  return <MaterialsHomeScreen />;
 }

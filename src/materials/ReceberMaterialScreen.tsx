@@ -1,0 +1,99 @@
+// Opens a withdrawal from its QR code: one lookup at a time, and the screen gives way to the
+// withdrawal's detail. A code the server does not know leaves the scanner running.
+import { isAxiosError } from 'axios';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CorvaneApi } from '../api/corvaneApi';
+import { getQrScannerPermission, QR_SCANNER_TYPED, QrScanner, requestQrScannerPermission } from '../platform/QrScanner';
+import type { PermissionState } from '../platform/permissionStatus';
+import { Routes } from '../shell/routes';
+import { BackButton } from '../ui/BackButton';
+import { Button } from '../ui/Button';
+import { Screen } from '../ui/Screen';
+import { SPACING, useTheme } from '../ui/theme';
+import { toast } from '../ui/toast';
+import { Body, Title } from '../ui/Typography';
+import { failureText } from './failureText';
+import { MATERIALS_TEXT as T } from './materialsTexts';
+
+class UnreadableAnswer extends Error {}
+
+// "QR não reconhecido" is the server's verdict on the code; with no verdict (offline, no server,
+// a failure of the server) the technician is told why instead.
+function lookupFailureText(failure: unknown): string {
+  if (failure instanceof UnreadableAnswer) return T.qrUnknown;
+  if (!isAxiosError(failure) || !failure.response || failure.response.status >= 500) return failureText(failure);
+  return T.qrUnknown;
+}
+
+export function ReceberMaterialScreen() {
+  const palette = useTheme();
+  const [permission, setPermission] = useState<PermissionState | null>(null);
+  const [busy, setBusy] = useState(false);
+  const looking = useRef(false);
+
+  useEffect(() => {
+    let current = true;
+    getQrScannerPermission().then(
+      (state) => current && setPermission(state),
+      () => current && setPermission('undetermined'),
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const askPermission = useCallback(() => {
+    requestQrScannerPermission().then(setPermission, () => setPermission('denied'));
+  }, []);
+
+  const onScanned = useCallback(async (text: string) => {
+    if (looking.current) return;
+    looking.current = true;
+    setBusy(true);
+    try {
+      const { data } = await CorvaneApi.getRequisitionByQr(text);
+      const id = typeof data === 'object' && data !== null && typeof data.id === 'string' ? data.id : '';
+      if (!id) throw new UnreadableAnswer();
+      router.replace(Routes.protected.materialDetail(id));
+    } catch (failure) {
+      toast.show(lookupFailureText(failure), { tone: 'danger' });
+      looking.current = false;
+    } finally {
+      setBusy(false);
+    }
+  }, []);
+
+  let area = null;
+  if (permission === 'granted') {
+    area = <QrScanner active={!busy} onScanned={(text) => void onScanned(text)} style={styles.scanner} testID="receive-scanner" />;
+  } else if (permission !== null) {
+    area = (
+      <View style={styles.ask} testID="receive-permission">
+        <Body style={styles.centred}>{T.cameraNeeded}</Body>
+        <Button label={T.allowCamera} icon="camera-outline" onPress={askPermission} testID="receive-allow-camera" />
+      </View>
+    );
+  }
+
+  return (
+    <Screen testID="receive-screen">
+      <View style={styles.header}>
+        <BackButton />
+        <Title accessibilityRole="header">{T.receiveTitle}</Title>
+        <Body style={{ color: palette.textMuted }}>{QR_SCANNER_TYPED ? T.receiveIntroTyped : T.receiveIntro}</Body>
+      </View>
+      <View style={styles.fill}>{area}</View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: SPACING.lg, paddingTop: SPACING.sm, paddingBottom: SPACING.md, gap: SPACING.sm },
+  fill: { flex: 1 },
+  scanner: { flex: 1 },
+  ask: { flex: 1, justifyContent: 'center', padding: SPACING.xl, gap: SPACING.lg },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,178 @@
+// One withdrawal as the server has it, and what the technician does with it: receive and return
+// confirmed with his password, cancel without. Every change goes to the server at once and the
+// screen shows the server's answer.
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { CorvaneApi } from '../api/corvaneApi';
+import type { Requisition } from '../api/corvaneApiTypes';
+import { useAuth } from '../session/AuthProvider';
+import { toast } from '../ui/toast';
+import { failureText, UNEXPECTED_ANSWER } from './failureText';
+import { MATERIALS_TEXT as T } from './materialsTexts';
+import { checkPassword, type PasswordCheck } from './passwordCheck';
+import { initialReturnTexts, returnItems, type ReturnTexts } from './returnItems';
+
+function requisitionOf(data: unknown): Requisition {
+  const record = data as Partial<Requisition> | null;
+  if (typeof record !== 'object' || record === null || typeof record.id !== 'string' || !Array.isArray(record.items)) {
+    throw new Error(UNEXPECTED_ANSWER);
+  }
+  return record as Requisition;
+}
+
+const REFUSED_CHECK: Readonly<Record<Exclude<PasswordCheck, 'valid'>, string>> = {
+  wrong: T.passwordWrong,
+  unreachable: T.passwordUnreachable,
+  unsupported: T.passwordUnsupported,
+};
+
+export function useRequisitionDetail(requisitionId: string) {
+  const email = useAuth().session?.user.email ?? '';
+  const [requisition, setShown] = useState<Requisition | null>(null);
+  const [loading, setLoading] = useState(requisitionId !== '');
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [returnTexts, setReturnTexts] = useState<ReturnTexts>({});
+  const [password, setPassword] = useState('');
+  const mounted = useRef(true);
+  const running = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Each new copy of the withdrawal prefills the return with everything still in hand.
+  const show = useCallback((next: Requisition) => {
+    setShown(next);
+    setReturnTexts(initialReturnTexts(next));
+  }, []);
+
+  const load = useCallback((): Promise<string | null> => {
+    if (!requisitionId) return Promise.resolve(null);
+    return CorvaneApi.getRequisition(requisitionId)
+      .then(({ data }) => {
+        const next = requisitionOf(data);
+        if (mounted.current) {
+          show(next);
+          setLoadError(null);
+          setLoading(false);
+        }
+        return null;
+      })
+      .catch((failure: unknown) => {
+        const text = failureText(failure);
+        if (mounted.current) {
+          setLoadError(text);
+          setLoading(false);
+        }
+        return text;
+      });
+  }, [requisitionId, show]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const retry = useCallback(() => {
+    setLoading(true);
+    void load();
+  }, [load]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void load().then((failure) => {
+      if (!mounted.current) return;
+      setRefreshing(false);
+      if (failure) toast.show(failure, { tone: 'danger' });
+    });
+  }, [load]);
+
+  /** Runs one change at a time; a failure says why and leaves everything as it was. */
+  const run = useCallback(async (change: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await change();
+    } catch (failure) {
+      if (mounted.current) toast.show(failureText(failure), { tone: 'danger' });
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, []);
+
+  const confirmWithLogin = useCallback(
+    (operation: () => Promise<{ data: unknown }>, successMessage: string) => {
+      if (password.trim() === '') {
+        toast.show(T.passwordMissing, { tone: 'warning' });
+        return;
+      }
+      void run(async () => {
+        const check = await checkPassword(email, password);
+        if (check !== 'valid') {
+          toast.show(REFUSED_CHECK[check], { tone: 'danger' });
+          return;
+        }
+        const next = requisitionOf((await operation()).data);
+        if (!mounted.current) return;
+        show(next);
+        setPassword('');
+        toast.show(successMessage, { tone: 'success' });
+      });
+    },
+    [email, password, run, show],
+  );
+
+  const receive = useCallback(() => {
+    confirmWithLogin(() => CorvaneApi.receiveRequisition(requisitionId), T.received);
+  }, [confirmWithLogin, requisitionId]);
+
+  const giveBack = useCallback(() => {
+    if (!requisition) return;
+    const form = returnItems(requisition, returnTexts);
+    if (!form.ok) {
+      toast.show(T.invalidQuantity(form.invalidItem), { tone: 'warning' });
+      return;
+    }
+    if (form.items.length === 0) {
+      toast.show(T.nothingToReturn, { tone: 'warning' });
+      return;
+    }
+    confirmWithLogin(() => CorvaneApi.returnRequisition(requisitionId, form.items), T.returned);
+  }, [confirmWithLogin, requisition, requisitionId, returnTexts]);
+
+  const cancel = useCallback(() => {
+    void run(async () => {
+      await CorvaneApi.cancelRequisition(requisitionId);
+      router.back();
+      toast.show(T.cancelled, { tone: 'success' });
+    });
+  }, [requisitionId, run]);
+
+  const setReturnText = useCallback((materialId: string, text: string) => {
+    setReturnTexts((texts) => ({ ...texts, [materialId]: text }));
+  }, []);
+
+  return {
+    requisition,
+    loading,
+    loadError,
+    refreshing,
+    busy,
+    returnTexts,
+    setReturnText,
+    password,
+    setPassword,
+    retry,
+    refresh,
+    receive,
+    giveBack,
+    cancel,
+  };
+}

@@ -1,0 +1,12 @@
+// The materials the stock offers for a request.
+import { CorvaneApi } from '../api/corvaneApi';
+import type { RequisitionMaterial } from '../api/corvaneApiTypes';
+
+import { useServerList } from './useServerList';
+
+const requisitionMaterials = () => CorvaneApi.requisitionMaterials();
+
+export function useRequisitionMaterials() {
+  const { items, loading, error, refresh } = useServerList<RequisitionMaterial>(requisitionMaterials);
+  return { materials: items, loading, error, refresh };
+}

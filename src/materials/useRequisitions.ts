@@ -1,0 +1,12 @@
+// The technician's own withdrawals, as the server lists them.
+import { CorvaneApi } from '../api/corvaneApi';
+import type { Requisition } from '../api/corvaneApiTypes';
+
+import { useServerList } from './useServerList';
+
+const listRequisitions = () => CorvaneApi.listRequisitions();
+
+export function useRequisitions() {
+  const { items, loading, error, refresh } = useServerList<Requisition>(listRequisitions);
+  return { requisitions: items, loading, error, refresh };
+}
