@@ -184,6 +184,10 @@ export async function startCompanyServer({ port = 0, tls = false, anonKey = `ano
     clearFaults: () => control('DELETE', '/__control/faults'),
     /** Every token issued so far is refused from now on (refresh tokens keep working). */
     expireTokens: () => control('POST', '/__control/expire-tokens', {}),
+    /** Publishes a release of the app: {versionName, versionCode, mandatory?, releaseNotes?, downloadUrl?}. */
+    publishRelease: (release) => control('POST', '/__control/releases', release),
+    /** The push tokens registered so far: {userId, token, platform, updatedAt}. */
+    pushTokens: async () => (await control('GET', '/__control/push-tokens')).tokens,
     /** What the server wrote on stderr (crash reports). */
     errors: () => output.join(''),
     stop,

@@ -158,8 +158,13 @@ const readBody = (req) =>
     req.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
   });
 
+// Every start asks for a newer release, online or not; these journeys are about the order.
+const RELEASE_CHECK_PATH = '/app-releases/check';
+// The release check made while offline fails, and Chromium says so on the console.
+const errorsBesideOfflineChecks = (page) => pageErrors(page).filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED'));
+
 async function startCompanyServer() {
-  /** "METHOD /path" of every request, preflights included. */
+  /** "METHOD /path" of every request, preflights included, but for the release check of each start. */
   const requests = [];
   /** The notes it got, in arrival order: order id, body, idempotency key. */
   const notes = [];
@@ -171,7 +176,7 @@ async function startCompanyServer() {
   const server = createServer(async (req, res) => {
     const path = new URL(req.url ?? '/', 'http://loopback').pathname;
     const body = await readBody(req);
-    requests.push(`${req.method} ${path}`);
+    if (path !== RELEASE_CHECK_PATH) requests.push(`${req.method} ${path}`);
     res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
     if (req.method === 'OPTIONS') {
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE');
@@ -197,6 +202,8 @@ async function startCompanyServer() {
         serviceOrders: [orderWith(ORDER_ID, 'OS-7001', observationsOf(ORDER_ID)), orderWith(OTHER_ORDER_ID, 'OS-7002', observationsOf(OTHER_ORDER_ID))],
         activeFieldInterval: null,
       };
+    } else if (req.method === 'GET' && path === RELEASE_CHECK_PATH) {
+      answer = { has_update: false, is_mandatory: false, latest: null };
     } else if (req.method === 'GET' && path === `${orderPath()}/asset-sheet`) {
       answer = sheetOf('VX-4100 Bullet');
     } else if (req.method === 'GET' && path === `${orderPath()}/targets/${TARGET_ID}/asset-sheet`) {
@@ -373,7 +380,7 @@ journey('a note written offline keeps its sending mark through a reload and is s
     assert.equal(await shown(byTestId(page, 'observations-count')).innerText(), '1');
     await serverCopy.scrollIntoViewIfNeeded();
     await screenshot(page, 'observation as the server has it');
-    assert.deepEqual(pageErrors(page), []);
+    assert.deepEqual(errorsBesideOfflineChecks(page), []);
   } finally {
     await company.close();
   }
@@ -414,7 +421,7 @@ journey('the composer grows with its text up to a bound and shrinks back when em
   await heightWithin(threeLines, PHONE.height / 4, 'forty lines stop at a bound');
   await input.fill('');
   await heightWithin(0, oneLine + 1, 'emptied, it is one line high again');
-  assert.deepEqual(pageErrors(page), []);
+  assert.deepEqual(errorsBesideOfflineChecks(page), []);
 });
 
 journey('a note queued while another is still being sent leaves when the connection returns', DEVICE, async ({ context }) => {
@@ -454,7 +461,7 @@ journey('a note queued while another is still being sent leaves when the connect
       await (await queueCard(page, 'Observação', orderId)).getByText('Enviado', { exact: true }).waitFor();
     }
     await screenshot(page, 'both notes sent');
-    assert.deepEqual(pageErrors(page), []);
+    assert.deepEqual(errorsBesideOfflineChecks(page), []);
   } finally {
     await company.close();
   }
@@ -500,7 +507,7 @@ journey('"Histórico" lists the order\'s entries and closes by its button and by
   await openOrder(page, 'so-1002');
   await shown(byTestId(page, 'order-detail-actions')).waitFor();
   assert.equal(await button(page, 'Histórico').count(), 0);
-  assert.deepEqual(pageErrors(page), []);
+  assert.deepEqual(errorsBesideOfflineChecks(page), []);
 });
 
 // ----------------------------------------------------------------------------------------------
@@ -536,7 +543,7 @@ journey('demo mode has no technical sheet, asks no server for it, and offline do
   await screenshot(page, 'asset sheet demo offline');
 
   assert.deepEqual(elsewhere, [], 'demo mode talks to no server');
-  assert.deepEqual(pageErrors(page), []);
+  assert.deepEqual(errorsBesideOfflineChecks(page), []);
 });
 
 journey('the technical sheet comes from the server online, and an order opened offline asks nothing for it', DEVICE, async ({ context }) => {
@@ -546,7 +553,7 @@ journey('the technical sheet comes from the server online, and an order opened o
     // shows here, failing.
     const asked = [];
     context.on('request', (request) => {
-      if (request.url().startsWith(company.url)) asked.push(`${request.method()} ${new URL(request.url()).pathname}`);
+      if (request.url().startsWith(company.url) && !request.url().includes(RELEASE_CHECK_PATH)) asked.push(`${request.method()} ${new URL(request.url()).pathname}`);
     });
     const sheetRequests = () => asked.filter((line) => line.endsWith('/asset-sheet'));
     const page = await openApp(context, '/');
@@ -590,7 +597,7 @@ journey('the technical sheet comes from the server online, and an order opened o
     await shown(byTestId(page, 'asset-sheet')).scrollIntoViewIfNeeded();
     await screenshot(page, 'asset sheet of the focused camera');
     // The probe's own failure is the one error expected.
-    assert.deepEqual(pageErrors(page).filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED')), []);
+    assert.deepEqual(errorsBesideOfflineChecks(page), []);
 
     // The status line has the width of the card beside its label: it shows whole, not cut.
     const statusLine = shown(byTestId(page, 'asset-sheet-status')).getByText('Online · última imagem às 08:40', { exact: true });

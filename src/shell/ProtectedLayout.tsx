@@ -1,13 +1,17 @@
 import { router, Stack } from 'expo-router';
 import { useEffect } from 'react';
 import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FieldIntervalBanner } from '../field/intervals/FieldIntervalBanner';
 import { useLocation } from '../field/LocationProvider';
 import { useArrivalWatch } from '../field/useArrivalWatch';
 import { onAppForeground } from '../platform/appLifecycle';
 import { useAuth } from '../session/AuthProvider';
 import { useNetwork } from '../sync/NetworkProvider';
 import { useCatalogDownload } from '../sync/useCatalogDownload';
+import { usePushTokenRegistration } from '../upkeep/push/usePushTokenRegistration';
+import { useAppVersionPostLoginCheck } from '../upkeep/release/appVersionChecks';
 import { FullScreenSpinner } from './FullScreenSpinner';
 import { Routes } from './routes';
 
@@ -17,6 +21,8 @@ export function ProtectedLayout() {
   const { permission, refreshPermission } = useLocation();
   const { isConnected } = useNetwork();
 
+  useAppVersionPostLoginCheck(stage === 'authenticated');
+  usePushTokenRegistration(stage);
   useCatalogDownload(stage, isConnected);
   useArrivalWatch();
 
@@ -38,7 +44,11 @@ export function ProtectedLayout() {
   if (stage !== 'authenticated') return <FullScreenSpinner />;
   return (
     <View style={{ flex: 1 }}>
-      <Stack screenOptions={{ headerShown: false }} />
+      <FieldIntervalBanner />
+      {/* Insets are measured again below the banner, so the screens do not pad for the status bar twice. */}
+      <SafeAreaProvider style={{ flex: 1 }}>
+        <Stack screenOptions={{ headerShown: false }} />
+      </SafeAreaProvider>
     </View>
   );
 }

@@ -14,6 +14,9 @@ import { SyncProvider } from '../sync/SyncProvider';
 import { ToastHost } from '../ui/ToastHost';
 import { SPACING, useTheme } from '../ui/theme';
 import { Body } from '../ui/Typography';
+import { useAppVersionBootCheck } from '../upkeep/release/appVersionChecks';
+import { UpdateAvailableBanner } from '../upkeep/release/UpdateAvailableBanner';
+import { UpdateRequiredModal } from '../upkeep/release/UpdateRequiredModal';
 import { prepareStartup } from './prepareStartup';
 
 export const STARTUP_FAILED = 'Não foi possível abrir os dados deste aparelho.';
@@ -23,6 +26,7 @@ export function RootLayout() {
   const theme = useTheme();
   const [ready, setReady] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
+  useAppVersionBootCheck();
 
   useEffect(() => {
     let open = true;
@@ -51,6 +55,8 @@ export function RootLayout() {
                 <StatusBar style="auto" />
                 <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }} />
                 <ToastHost />
+                <UpdateRequiredModal />
+                <UpdateAvailableBanner />
                 <DialogHost />
               </SyncProvider>
             </AuthProvider>

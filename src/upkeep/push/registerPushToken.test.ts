@@ -1,0 +1,76 @@
+import { notificationsForTests } from '../../platform/notifications.node';
+import { buildConfig } from '../../session/buildConfig';
+import { prepareKeyValueStore } from '../../session/kvStorage';
+import { whenHydrated } from '../../session/persisted';
+import { getTenantConfigStore, saveEnvironment } from '../../session/tenantConfig';
+import { tokenHolder } from '../../session/tokenHolder';
+import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
+import { registerPushToken } from './registerPushToken';
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  await prepareKeyValueStore();
+  await whenHydrated(getTenantConfigStore());
+});
+
+afterAll(() => server.close());
+
+afterEach(() => jest.restoreAllMocks());
+
+beforeEach(() => {
+  server.reset();
+  notificationsForTests.reset();
+  saveEnvironment({ baseUrl: server.url, mock: false });
+  tokenHolder.set('access-1', 'refresh-1', null);
+});
+
+it('sends the token of a phone that allows notifications, with the session token', async () => {
+  await registerPushToken();
+  expect(server.requests).toHaveLength(1);
+  const [request] = server.requests;
+  expect([request.method, request.path]).toEqual(['POST', '/v1/inventory/push-token']);
+  expect(request.headers.authorization).toBe('Bearer access-1');
+  expect(request.headers['content-type']).toMatch(/^application\/json/);
+  expect(request.json).toEqual({ token: 'ExponentPushToken[test-device]', platform: 'android' });
+  expect(notificationsForTests.asked.permission).toBe(0);
+});
+
+it('asks for the permission when it is not granted yet, and registers once it is', async () => {
+  notificationsForTests.set({ granted: false, grantsWhenAsked: true });
+  await registerPushToken();
+  expect(notificationsForTests.asked.permission).toBe(1);
+  expect(server.requests).toHaveLength(1);
+});
+
+it('gives the push service the build\'s project identifier when there is one', async () => {
+  await registerPushToken();
+  jest.replaceProperty(buildConfig, 'pushProjectId', 'projeto-campo');
+  await registerPushToken();
+  expect(notificationsForTests.asked.token).toEqual([undefined, 'projeto-campo']);
+});
+
+it.each<[string, () => void, { prompts: number }]>([
+  ['on an emulator', () => notificationsForTests.set({ physical: false, granted: false }), { prompts: 0 }],
+  ['when the user refuses the permission', () => notificationsForTests.set({ granted: false, grantsWhenAsked: false }), { prompts: 1 }],
+  ['when the push service gives no token', () => notificationsForTests.set({ token: new Error('SERVICE_NOT_AVAILABLE') }), { prompts: 0 }],
+  ['when it gives an empty token', () => notificationsForTests.set({ token: '' }), { prompts: 0 }],
+  ['without a server address', () => saveEnvironment({ baseUrl: '', mock: false }), { prompts: 0 }],
+  ['without a session token', () => tokenHolder.clear(), { prompts: 0 }],
+  ['in demo mode', () => saveEnvironment({ baseUrl: '', mock: true }), { prompts: 0 }],
+])('sends nothing %s, and completes', async (_case, arrange, { prompts }) => {
+  arrange();
+  await expect(registerPushToken()).resolves.toBeUndefined();
+  expect(server.requests).toHaveLength(0);
+  expect(notificationsForTests.asked.permission).toBe(prompts);
+});
+
+it.each([
+  ['an error status', () => ({ status: 500, json: { message: 'falhou' } })],
+  ['a dropped connection', () => ({ drop: true })],
+])('completes quietly after %s, without trying again', async (_case, answer) => {
+  server.answer = answer;
+  await expect(registerPushToken()).resolves.toBeUndefined();
+  expect(server.requests).toHaveLength(1);
+});

@@ -1,0 +1,84 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { prepareKeyValueStore } from '../../session/kvStorage';
+import { whenHydrated } from '../../session/persisted';
+import { getTenantConfigStore, saveEnvironment } from '../../session/tenantConfig';
+import { tokenHolder } from '../../session/tokenHolder';
+import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
+import { useAppVersionBootCheck, useAppVersionPostLoginCheck } from './appVersionChecks';
+import { appVersion$, resetAppVersionStore } from './appVersionStore';
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  await prepareKeyValueStore();
+  await whenHydrated(getTenantConfigStore());
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  resetAppVersionStore();
+  saveEnvironment({ baseUrl: server.url, mock: false });
+  tokenHolder.set('tok', null, null);
+  jest.mocked(AppState.addEventListener).mockClear();
+});
+
+function Root({ signedIn }: { signedIn: boolean }) {
+  useAppVersionBootCheck();
+  useAppVersionPostLoginCheck(signedIn);
+  return null;
+}
+
+/** The app goes to the background and comes back, as the system reports it. */
+async function returnToForeground() {
+  const listeners = jest.mocked(AppState.addEventListener).mock.results.map((result, index) => ({
+    handler: jest.mocked(AppState.addEventListener).mock.calls[index][1] as (state: AppStateStatus) => void,
+    removed: (result.value as { remove: jest.Mock }).remove.mock.calls.length > 0,
+  }));
+  await act(async () => {
+    for (const { handler, removed } of listeners) {
+      if (removed) continue;
+      handler('background');
+      handler('active');
+    }
+  });
+}
+
+const settled = () => waitFor(() => expect(appVersion$.getState().status).not.toBe('checking'));
+
+it('checks at start, skips returns within the interval, and checks again at each sign-in', async () => {
+  const view = render(<Root signedIn={false} />);
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  await settled();
+
+  await returnToForeground();
+  await returnToForeground();
+  await settled();
+  expect(server.requests).toHaveLength(1);
+
+  view.rerender(<Root signedIn />);
+  await waitFor(() => expect(server.requests).toHaveLength(2));
+  await settled();
+  view.rerender(<Root signedIn={false} />);
+  view.rerender(<Root signedIn />);
+  await waitFor(() => expect(server.requests).toHaveLength(3));
+  await settled();
+
+  view.unmount();
+  const [subscription] = jest.mocked(AppState.addEventListener).mock.results;
+  expect((subscription.value as { remove: jest.Mock }).remove).toHaveBeenCalled();
+});
+
+it('checks on return once the interval has passed since the last check', async () => {
+  render(<Root signedIn={false} />);
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  await settled();
+  act(() => appVersion$.setState({ lastCheckedAt: Date.now() - 1_800_001 }));
+  await returnToForeground();
+  await waitFor(() => expect(server.requests).toHaveLength(2));
+  await settled();
+});
