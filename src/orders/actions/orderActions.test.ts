@@ -324,13 +324,21 @@ describe('local captures', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('removing an uploaded capture keeps its row and its settled mutation', async () => {
+  it('removing an uploaded capture keeps its row and its settled mutation, says it is on the server and downloads it', async () => {
     const photo = await capture();
     await setPhotoUploaded(photo.id);
     await markSynced((await listMutations())[0]!.id);
-    await removeLocalCapture(context(), photo.id);
+    networkState.isConnected = true;
+    toasts.length = 0;
+    const c = context();
+    await removeLocalCapture(c, photo.id);
     expect(await listPhotosForOrder(ORDER)).toMatchObject([{ id: photo.id, status: 'uploaded' }]);
     expect(await queued()).toMatchObject([{ kind: 'file', status: 'synced' }]);
+    expect(toasts).toEqual([
+      { message: 'Esta foto já foi enviada. Depois da sincronização, remova-a entre as fotos do servidor.', tone: 'info', icon: 'cloud-done' },
+    ]);
+    expect(server.requests.map((request) => request.path)).toEqual(['/corvane/mobile/bootstrap']);
+    expect(c.onChanged).toHaveBeenCalledTimes(1);
   });
 
   it('removing a capture whose upload was rejected deletes the row and leaves the rejection for the sync screen', async () => {

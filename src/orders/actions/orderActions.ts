@@ -4,12 +4,13 @@
 import { appendLocalObservation, LOCAL_OBSERVATION_PREFIX, localObservationId, removeLocalObservation } from '../../sync/catalogStore';
 import { MutationKind, type LifecycleMutationBody, type TargetOutcomePayload } from '../../sync/mutationKinds';
 import { cancelPendingFileMutation, deleteMutation, enqueueMutation } from '../../sync/outbox';
-import { enqueuePhoto, removeLocalPhoto } from '../../sync/photoQueue';
+import { enqueuePhoto, getPhoto, removeLocalPhoto } from '../../sync/photoQueue';
 import { toast } from '../../ui/toast';
 import type { CorvaneAction, PhotoKind, ServiceOrderObservation } from '../model';
 import {
   notifyPhotoQueued,
   notifyQueued,
+  PHOTO_ALREADY_SENT_MESSAGE,
   PHOTO_REMOVED_MESSAGE,
   takePosition,
   wakeUp,
@@ -129,10 +130,19 @@ export async function captureAndQueuePhoto(
   await wakeUp(context);
 }
 
-/** Cancels the queued upload first, so the runner never looks for a row that is gone; an uploaded row stays. */
+/**
+ * Cancels the queued upload first, so the runner never looks for a row that is gone. An uploaded
+ * row stays: the photo is on the server by then, so it is not announced as removed; the download
+ * that follows brings it back as a server photo, which can be removed there.
+ */
 export async function removeLocalCapture(context: OrderActionContext, photoId: string): Promise<void> {
   await cancelPendingFileMutation(photoId);
   await removeLocalPhoto(photoId);
+  if (await getPhoto(photoId)) {
+    toast.show(PHOTO_ALREADY_SENT_MESSAGE, { tone: 'info', icon: 'cloud-done' });
+    await wakeUp(context);
+    return;
+  }
   toast.show(PHOTO_REMOVED_MESSAGE, { tone: 'info', icon: 'trash' });
   await context.onChanged?.();
 }
