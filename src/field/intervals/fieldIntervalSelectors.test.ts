@@ -29,3 +29,9 @@ it('an accented name sorts with its plain letter', () => {
   const sorted = sortFieldIntervalReasons([reason('B', 'Óleo', 1), reason('A', 'Ônibus', 1), reason('C', 'Oficina', 1)]);
   expect(sorted.map((r) => r.name)).toEqual(['Oficina', 'Óleo', 'Ônibus']);
 });
+
+it('a reason the server sent without a name or a sort order does not break the list', () => {
+  const odd = { ...reason('ODD', 'x', 1), name: null, sortOrder: undefined } as unknown as FieldIntervalReason;
+  const sorted = sortFieldIntervalReasons([odd, reason('RAIN', 'Chuva', 40), { ...odd, id: 'ODD2', code: 'ODD2' }, reason('MEAL_BREAK', 'Pausa para refeição', 10)]);
+  expect(sorted.map((r) => r.code)).toEqual(['MEAL_BREAK', 'RAIN', 'ODD', 'ODD2']);
+});
