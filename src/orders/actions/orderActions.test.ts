@@ -212,8 +212,11 @@ describe('online', () => {
     expect(statusWhenChanged).toEqual(['PAUSED']);
   });
 
-  it('a photo is announced as being sent and uploaded with its position', async () => {
-    await captureAndQueuePhoto(context(), 'before', null, 't1');
+  it('a photo is shown before it is sent, announced as being sent and uploaded with its position', async () => {
+    const requestsWhenChanged: number[] = [];
+    const c = context({ onChanged: jest.fn(() => void requestsWhenChanged.push(server.requests.length)) });
+    await captureAndQueuePhoto(c, 'before', null, 't1');
+    expect(requestsWhenChanged).toEqual([0, 2]);
     expect(toasts).toEqual([{ message: 'Foto capturada · enviando…', tone: 'info', icon: 'camera' }]);
     const upload = server.requests.find((r) => r.path === '/corvane/service-orders/os-1/files')!;
     const parts = new Map(upload.parts?.map((part) => [part.name, part.value]));

@@ -127,6 +127,9 @@ export async function captureAndQueuePhoto(
     throw error;
   }
   notifyPhotoQueued(context);
+  // The photo counts at once: online, the screen shows it before the upload and the download,
+  // which take as long as the connection makes them (offline the wake-up calls back at once).
+  if (context.isOnline()) await context.onChanged?.();
   await wakeUp(context);
 }
 
