@@ -120,9 +120,13 @@ journey('arrival opens the execution: a before photo taken offline, its viewer, 
   await shown(byTestId(page, 'sync-status-bar')).waitFor({ state: 'detached' });
   await goOffline(context);
   await shown(byText(page, 'Offline · trabalhando localmente')).waitFor();
+  // The chooser also lets a video through: that is no photo, so nothing is queued for it.
+  const [videoChooser] = await Promise.all([page.waitForEvent('filechooser'), shown(byTestId(page, 'photo-grid-before-take-photo')).click()]);
+  await videoChooser.setFiles({ name: 'clipe.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') });
   await takePhoto(page, shown(byTestId(page, 'photo-grid-before-take-photo')), 'antes.png', [70, 120, 180]);
   await waitOnScreen(shown(byText(page, PHOTO_SAVED_OFFLINE)).first());
   await photoTiles(page, 'before').first().waitFor();
+  assert.equal(await photoTiles(page, 'before').count(), 1);
   await shown(byTestId(page, 'execution-tab-antes-done')).waitFor();
   // Waiting for its upload, the capture can still be removed.
   await shown(byTestId(page, 'photo-grid-before')).locator('[data-testid^="photo-remove-l:"]').first().waitFor();

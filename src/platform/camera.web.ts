@@ -52,6 +52,11 @@ export async function capturePhoto(): Promise<string | null> {
   }
   const asset = result.canceled ? null : result.assets?.[0];
   if (!asset?.uri) return null;
+  // The chooser also lets a video through; kept "as it came" below it would be queued as a photo.
+  if (asset.type && asset.type !== 'image') {
+    if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);
+    return null;
+  }
   try {
     return await jpegDataUri(asset.uri);
   } catch {

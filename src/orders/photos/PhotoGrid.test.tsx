@@ -106,3 +106,24 @@ it('tiles take the measured width of the row, two to a row with one gap', () => 
   fireEvent(screen.getByTestId('photo-grid-tiles'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 381, height: 100 } } });
   expect(screen.getByTestId('photo-tile-s:a')).toHaveStyle({ width: 184, height: 184 });
 });
+
+it('a viewer whose photo left the grid closes: it neither comes back by itself nor keeps that tile from opening', () => {
+  const grid = (tiles: PhotoTile[]) => (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PhotoGrid tiles={tiles} onCapture={jest.fn()} />
+    </SafeAreaProvider>
+  );
+  const shown = [tile('s:a'), tile('l:b')];
+  const view = render(grid(shown));
+  fireEvent.press(screen.getByTestId('photo-tile-l:b'));
+  expect(screen.getByTestId('photo-viewer-counter')).toHaveTextContent('2 / 2');
+
+  // The capture was uploaded and left the queue before a download brought it back.
+  view.rerender(grid([shown[0]!]));
+  expect(screen.queryByTestId('photo-viewer')).toBeNull();
+  view.rerender(grid([shown[0]!, tile('s:b')]));
+  expect(screen.queryByTestId('photo-viewer')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('photo-tile-s:b'));
+  expect(screen.getByTestId('photo-viewer-counter')).toHaveTextContent('2 / 2');
+});

@@ -1,7 +1,7 @@
 // Full-screen look at the photos of one grid, one at a time, with when and where each was taken.
 // Arrows step through them; there is no swipe and no wrap-around.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,6 +35,13 @@ export function PhotoViewerModal({ photos, startIndex, onClose }: PhotoViewerMod
   const insets = useSafeAreaInsets();
   const [index, setIndex] = useState(startIndex);
   const photo = photos[index];
+  const missing = !photo;
+  // The list can shrink under an open viewer (an upload finished, a download replaced the list).
+  // Left open with nothing to show, it would block a new tap on that tile and pop up by itself
+  // when a later photo takes that place; closing lets the grid open a fresh one.
+  useEffect(() => {
+    if (missing) onClose();
+  }, [missing, onClose]);
   if (!photo) return null;
 
   const { time, position } = photoDetails(photo);
