@@ -116,8 +116,13 @@ journey('arrival opens the execution: a before photo taken offline, its viewer, 
   assert.equal(await shown(byTestId(page, 'execution-tab-antes-done')).count(), 0);
   await screenshot(page, 'execution demo opened');
 
-  // The arrival leaves first; from here on the phone is offline.
-  await shown(byTestId(page, 'sync-status-bar')).waitFor({ state: 'detached' });
+  // The arrival leaves first (the Sync screen says when); from here on the phone is offline.
+  const execution = page.url();
+  await page.goto(new URL('/Sync', execution).href);
+  const arrival = shown(byTestId(page, /^mutation-card-\d+$/)).filter({ hasText: 'Transição · Chegar ao local' });
+  await arrival.getByText('Enviado', { exact: true }).waitFor();
+  await page.goto(execution);
+  await screenOf(page).waitFor();
   await goOffline(context);
   await shown(byText(page, 'Offline · trabalhando localmente')).waitFor();
   // The chooser also lets a video through: that is no photo, so nothing is queued for it.
