@@ -46,6 +46,14 @@ describe('the materials home', () => {
     expect(jest.mocked(router.push).mock.calls).toEqual([[Routes.protected.materialDetail('r-2')], [Routes.protected.materialsSolicitar], [Routes.protected.materialsReceber]]);
   });
 
+  it('leaves out records it cannot draw and lists the rest', async () => {
+    answerList({ json: [null, { id: 'r-3', state: 'Requested', items: null }, 'r-4', requisition('r-5'), { id: 'r-6', state: 'Approved', items: [null] }] });
+    await renderSignedIn(<MaterialsHomeScreen />);
+    await screen.findByTestId('materials-list');
+    await settle();
+    expect(screen.getAllByTestId(/^requisition-card-r-\d$/).map((card) => card.props.testID)).toEqual(['requisition-card-r-5']);
+  });
+
   it('with no withdrawals invites the first request', async () => {
     answerList({ json: [] });
     await renderSignedIn(<MaterialsHomeScreen />);

@@ -123,6 +123,23 @@ describe('confirming receipt', () => {
     expect(screen.getByTestId('requisition-item-a-line')).toHaveTextContent('Solicitado 2 · recebido 2 un');
   });
 
+  it('a pull answered after the receipt does not bring back the state from before it', async () => {
+    await open(approved());
+    const answer = server.answer;
+    server.answer = (request, index) => ({ ...answer(request, index), ...(request.method === 'GET' ? { delayMs: 300 } : {}) });
+    const pull = () => screen.getByTestId('requisition-scroll').props.refreshControl.props;
+    act(() => pull().onRefresh());
+    typePassword(PASSWORD);
+    await press('requisition-receive');
+    await waitFor(() => expect(pull().refreshing).toBe(false));
+    // The pull was answered last, with the copy from before the receipt.
+    const answered = (method: string, path: string) => server.requests.filter((request) => request.method === method && request.path === path).map((request) => request.endedAt);
+    const [receipt] = answered('POST', '/corvane/requisitions/r-1/receive');
+    expect(answered('GET', '/corvane/requisitions/r-1')[1]).toBeGreaterThan(receipt!);
+    expect(within(screen.getByTestId('requisition-state')).getByText('Recebida')).toBeTruthy();
+    expect(screen.queryByTestId('requisition-receive')).toBeNull();
+  });
+
   it('offline checks nothing against the company server and says the password could not be checked', async () => {
     const toasts = recordToasts();
     await open(approved());
@@ -228,5 +245,15 @@ describe('loading', () => {
     await press('requisition-missing-retry');
     await screen.findByTestId('requisition-detail-screen');
     expect(within(screen.getByTestId('requisition-state')).getByText('Aprovada')).toBeTruthy();
+  });
+
+  it('an address without an id asks nothing, and a retry does not leave it loading', async () => {
+    mockRouteId = '';
+    await renderSignedIn(<RequisitionDetailScreen />);
+    await screen.findByText('Retirada não encontrada');
+    await press('requisition-missing-retry');
+    expect(screen.getByText('Retirada não encontrada')).toBeTruthy();
+    expect(screen.queryByTestId('requisition-loading')).toBeNull();
+    expect(sent()).toEqual([]);
   });
 });

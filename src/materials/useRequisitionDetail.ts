@@ -11,14 +11,12 @@ import { toast } from '../ui/toast';
 import { failureText, UNEXPECTED_ANSWER } from './failureText';
 import { MATERIALS_TEXT as T } from './materialsTexts';
 import { checkPassword, type PasswordCheck } from './passwordCheck';
+import { isRequisition } from './requisitionRecord';
 import { initialReturnTexts, returnItems, type ReturnTexts } from './returnItems';
 
 function requisitionOf(data: unknown): Requisition {
-  const record = data as Partial<Requisition> | null;
-  if (typeof record !== 'object' || record === null || typeof record.id !== 'string' || !Array.isArray(record.items)) {
-    throw new Error(UNEXPECTED_ANSWER);
-  }
-  return record as Requisition;
+  if (!isRequisition(data)) throw new Error(UNEXPECTED_ANSWER);
+  return data;
 }
 
 const REFUSED_CHECK: Readonly<Record<Exclude<PasswordCheck, 'valid'>, string>> = {
@@ -38,6 +36,9 @@ export function useRequisitionDetail(requisitionId: string) {
   const [password, setPassword] = useState('');
   const mounted = useRef(true);
   const running = useRef(false);
+  // Counts the copies asked for or shown, so a load answered after a newer copy is dropped: a pull
+  // started before a receipt must not bring back the state from before it.
+  const copies = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -48,16 +49,20 @@ export function useRequisitionDetail(requisitionId: string) {
 
   // Each new copy of the withdrawal prefills the return with everything still in hand.
   const show = useCallback((next: Requisition) => {
+    copies.current += 1;
     setShown(next);
     setReturnTexts(initialReturnTexts(next));
   }, []);
 
   const load = useCallback((): Promise<string | null> => {
     if (!requisitionId) return Promise.resolve(null);
+    copies.current += 1;
+    const copy = copies.current;
+    const current = () => mounted.current && copies.current === copy;
     return CorvaneApi.getRequisition(requisitionId)
       .then(({ data }) => {
         const next = requisitionOf(data);
-        if (mounted.current) {
+        if (current()) {
           show(next);
           setLoadError(null);
           setLoading(false);
@@ -66,7 +71,7 @@ export function useRequisitionDetail(requisitionId: string) {
       })
       .catch((failure: unknown) => {
         const text = failureText(failure);
-        if (mounted.current) {
+        if (current()) {
           setLoadError(text);
           setLoading(false);
         }
@@ -79,9 +84,11 @@ export function useRequisitionDetail(requisitionId: string) {
   }, [load]);
 
   const retry = useCallback(() => {
+    // Without an id there is nothing to ask for, and nothing would end the loading.
+    if (!requisitionId) return;
     setLoading(true);
     void load();
-  }, [load]);
+  }, [load, requisitionId]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);

@@ -13,8 +13,11 @@ export interface ServerList<T> {
   refresh(): Promise<string | null>;
 }
 
-/** `load` must keep its identity across renders (a module-level function). */
-export function useServerList<T>(load: () => Promise<{ data: unknown }>): ServerList<T> {
+/**
+ * `load` and `accept` must keep their identity across renders (module-level functions). Entries
+ * that `accept` refuses are left out, so one broken record cannot break the screen drawing them.
+ */
+export function useServerList<T>(load: () => Promise<{ data: unknown }>, accept: (entry: unknown) => entry is T): ServerList<T> {
   const [items, setItems] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -30,7 +33,7 @@ export function useServerList<T>(load: () => Promise<{ data: unknown }>): Server
       .then(({ data }) => {
         if (!Array.isArray(data)) throw new Error(UNEXPECTED_ANSWER);
         if (current()) {
-          setItems(data as T[]);
+          setItems(data.filter(accept));
           setError(null);
           setLoading(false);
         }
@@ -44,7 +47,7 @@ export function useServerList<T>(load: () => Promise<{ data: unknown }>): Server
         }
         return text;
       });
-  }, [load]);
+  }, [load, accept]);
 
   const refresh = useCallback((): Promise<string | null> => {
     setLoading(true);
