@@ -3,7 +3,7 @@
 // does nothing when it is drawn, so a passing mount (a route settling on the web) changes nothing.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { errorMessage } from '../../api/errorMessage';
 import type { FieldInterval, FieldIntervalReason } from '../../orders/model';
@@ -14,6 +14,7 @@ import { Screen } from '../../ui/Screen';
 import { StateView } from '../../ui/StateView';
 import { toast } from '../../ui/toast';
 import { useToneIconColor } from '../../ui/tones';
+import { TextArea } from '../../ui/TextArea';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, RADIUS, SPACING, useTheme } from '../../ui/theme';
 import { Body, Caption, Heading, SectionLabel, Subtitle } from '../../ui/Typography';
 import { useActiveFieldInterval, useFieldIntervalReasons, useOrderInExecution } from './fieldIntervalSelectors';
@@ -176,15 +177,11 @@ function ReasonRow({ reason, selected, note, busy, onToggle, onNote, onStart }: 
       {selected ? (
         <View style={styles.rowBody}>
           {reason.requiresNote ? (
-            <TextInput
+            <TextArea
               value={note}
               onChangeText={onNote}
               placeholder={DESVIO_TEXT.notePlaceholder}
-              placeholderTextColor={palette.placeholder}
               accessibilityLabel={DESVIO_TEXT.notePlaceholder}
-              multiline
-              textAlignVertical="top"
-              style={[styles.note, { color: palette.textStrongest, borderColor: palette.border, backgroundColor: palette.surface }]}
               testID="desvio-note"
             />
           ) : null}
@@ -260,7 +257,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   reasonName: { fontWeight: FONT_WEIGHT.semibold },
   rowBody: { paddingHorizontal: SPACING.md, paddingBottom: SPACING.md, gap: SPACING.sm },
-  note: { minHeight: 88, borderWidth: 1, borderRadius: RADIUS, padding: SPACING.md, fontSize: FONT_SIZE.body },
   openBody: { paddingHorizontal: SPACING.lg, gap: SPACING.lg },
   card: { gap: SPACING.sm },
   elapsed: { fontSize: FONT_SIZE.subtitle, fontWeight: FONT_WEIGHT.semibold },

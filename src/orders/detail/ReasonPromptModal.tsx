@@ -1,13 +1,14 @@
 // The sheet that asks why before a pause or a rejection. The reason is free text: a frequent
 // reason only fills it in, and its name (not its code) is what the server receives.
 import { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReasons } from '../../sync/catalogSelectors';
 import { Button } from '../../ui/Button';
 import { ChoiceChip } from '../../ui/ChoiceChip';
-import { FONT_SIZE, RADIUS, SPACING, useTheme } from '../../ui/theme';
+import { TextArea } from '../../ui/TextArea';
+import { RADIUS, SPACING, useTheme } from '../../ui/theme';
 import { SectionLabel, Subtitle } from '../../ui/Typography';
 import type { ReasonScope } from '../model';
 
@@ -72,16 +73,13 @@ export function ReasonPromptModal({ visible, title, scope, confirmLabel, submitt
           ) : null}
           <View style={styles.group}>
             <SectionLabel>{REASON_PROMPT_TEXT.caption}</SectionLabel>
-            <TextInput
+            <TextArea
               value={text}
               onChangeText={setText}
               placeholder={REASON_PROMPT_TEXT.placeholder}
-              placeholderTextColor={palette.placeholder}
               accessibilityLabel={REASON_PROMPT_TEXT.caption}
-              multiline
               autoFocus
-              textAlignVertical="top"
-              style={[styles.input, { color: palette.textStrongest, borderColor: palette.border, backgroundColor: palette.background }]}
+              fill="background"
               testID="reason-input"
             />
           </View>
@@ -112,13 +110,6 @@ const styles = StyleSheet.create({
   },
   group: { gap: SPACING.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
-  input: {
-    minHeight: 96,
-    borderWidth: 1,
-    borderRadius: RADIUS,
-    padding: SPACING.md,
-    fontSize: FONT_SIZE.body,
-  },
   buttons: { flexDirection: 'row', gap: SPACING.md },
   button: { flex: 1 },
 });

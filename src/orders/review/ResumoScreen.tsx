@@ -4,7 +4,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '../../shell/routes';
@@ -15,6 +15,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Screen } from '../../ui/Screen';
 import { ChoiceChip } from '../../ui/ChoiceChip';
+import { TextArea } from '../../ui/TextArea';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, RADIUS, SPACING, useTheme, type Palette } from '../../ui/theme';
 import { toast } from '../../ui/toast';
 import { useToneColors } from '../../ui/tones';
@@ -155,7 +156,6 @@ function Review({ order, valuesParam }: { order: ServiceOrder; valuesParam: stri
     else router.replace(Routes.protected.orderExecucao(order.id));
   }, [order.id]);
 
-  const inputStyle = [styles.input, { color: palette.textStrongest, borderColor: palette.border, backgroundColor: palette.surface }];
 
   return (
     <Screen edges={['top']} testID="review-screen">
@@ -225,15 +225,11 @@ function Review({ order, valuesParam }: { order: ServiceOrder; valuesParam: stri
             </View>
             <View style={styles.group}>
               <SectionLabel>{REVIEW_TEXT.observation}</SectionLabel>
-              <TextInput
+              <TextArea
                 value={note}
                 onChangeText={setNote}
                 placeholder={REVIEW_TEXT.observationPlaceholder}
-                placeholderTextColor={palette.placeholder}
                 accessibilityLabel={REVIEW_TEXT.observation}
-                multiline
-                textAlignVertical="top"
-                style={inputStyle}
                 testID="review-note"
               />
             </View>
@@ -243,15 +239,11 @@ function Review({ order, valuesParam }: { order: ServiceOrder; valuesParam: stri
         {result === 'notResolved' ? (
           <View style={styles.group}>
             <SectionLabel>{REVIEW_TEXT.reason}</SectionLabel>
-            <TextInput
+            <TextArea
               value={note}
               onChangeText={typeReason}
               placeholder={REVIEW_TEXT.reasonPlaceholder}
-              placeholderTextColor={palette.placeholder}
               accessibilityLabel={REVIEW_TEXT.reason}
-              multiline
-              textAlignVertical="top"
-              style={inputStyle}
               testID="review-reason"
             />
           </View>
@@ -319,7 +311,6 @@ const styles = StyleSheet.create({
   group: { gap: SPACING.sm },
   results: { flexDirection: 'row', gap: SPACING.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
-  input: { minHeight: 96, borderWidth: 1, borderRadius: RADIUS, padding: SPACING.md, fontSize: FONT_SIZE.body },
   panel: { flexDirection: 'row', gap: SPACING.sm, alignItems: 'flex-start', borderWidth: 1, borderRadius: RADIUS, padding: SPACING.md },
   panelText: { flex: 1, fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.semibold },
   bar: { borderTopWidth: 1, paddingHorizontal: SPACING.lg, paddingTop: SPACING.md, gap: SPACING.sm },
