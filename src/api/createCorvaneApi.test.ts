@@ -222,6 +222,22 @@ describe('photo upload', () => {
     expect(parseMultipart(req).map((p) => p.name)).toEqual(['Type', 'TargetId', 'File']);
   });
 
+  it('an upload gets more time than a plain request, which the connection of the field needs', async () => {
+    const slow = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => setTimeout(() => res.end('{"ok":true}'), 300));
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = slow.address() as AddressInfo;
+      const impatient = createCorvaneApi(create({ baseURL: `http://127.0.0.1:${port}/corvane`, adapter: httpTransport, timeout: 100 }));
+      await expect(impatient.addObservation('so-1001', 'Poste inclinado')).rejects.toMatchObject({ code: 'ECONNABORTED' });
+      await expect(impatient.addFile('so-1001', { uri, type: 'PhotoBefore' })).resolves.toMatchObject({ status: 200 });
+    } finally {
+      await new Promise<void>((resolve) => slow.close(() => resolve()));
+    }
+  });
+
   it('a missing local file fails before anything is sent', async () => {
     await expect(corvane.addFile('so-1001', { uri: pathToFileURL(join(dir, 'gone.jpg')).href, type: 'PhotoBefore' })).rejects.toThrow();
     expect(received).toHaveLength(0);

@@ -29,6 +29,7 @@ import type {
   WriteAnswer,
 } from './corvaneApiTypes';
 import { formDataFromParts } from './formDataFromParts';
+import { PHOTO_UPLOAD_TIMEOUT_MS } from './httpTimeout';
 import { idempotencyHeaders } from './idempotencyHeaders';
 import { jsonBody } from './jsonBody';
 import { pathSegment as seg } from './pathSegment';
@@ -109,6 +110,7 @@ export function createCorvaneApi(http: AxiosInstance) {
       // The platform replaces this with the same type plus the boundary it generates.
       return http.post(path, form, {
         headers: { ...idempotencyHeaders(idempotencyKey), 'Content-Type': 'multipart/form-data' },
+        timeout: PHOTO_UPLOAD_TIMEOUT_MS,
       });
     },
 
