@@ -21,6 +21,8 @@ const button = (page, name) => shown(byRole(page, 'button', { name, exact: true 
 const screenOf = (page) => shown(byTestId(page, 'execution-screen'));
 const notice = (page) => shown(byTestId(page, 'requirement-notice-text'));
 const finish = (page) => shown(byTestId(page, 'execution-finish'));
+// On site the order cannot be completed yet: the bar's button starts the execution instead.
+const advance = (page) => shown(byTestId(page, 'execution-advance'));
 const clock = (page) => shown(byTestId(page, 'execution-clock'));
 const photoTiles = (page, grid) => shown(byTestId(page, `photo-grid-${grid}`)).locator('[data-testid^="photo-tile-"]');
 
@@ -72,7 +74,7 @@ async function isDisabled(locator) {
 async function waitForDisabled(locator, disabled) {
   const deadline = Date.now() + 10000;
   while ((await isDisabled(locator)) !== disabled) {
-    if (Date.now() > deadline) throw new Error(`"Finalizar OS" did not become ${disabled ? 'inactive' : 'active'}`);
+    if (Date.now() > deadline) throw new Error(`the bar's button did not become ${disabled ? 'inactive' : 'active'}`);
     await new Promise((resolveWait) => setTimeout(resolveWait, 50));
   }
 }
@@ -174,7 +176,7 @@ journey('arrival opens the execution: a before photo taken offline, its viewer, 
   assert.deepEqual(pageErrors(page), []);
 });
 
-journey('on site, the missing before photo holds "Finalizar OS" until one is taken offline and reaches the server', SERVER_DEVICE, async ({ context, t }) => {
+journey('on site, the missing before photo holds "Iniciar execução" until one is taken offline and reaches the server; then the execution starts', SERVER_DEVICE, async ({ context, t }) => {
   const server = await journeyServer(t);
   const page = await openApp(context, '/');
   await signInOwnServer(page, server);
@@ -183,7 +185,9 @@ journey('on site, the missing before photo holds "Finalizar OS" until one is tak
 
   await waitOnScreen(notice(page).filter({ hasText: MISSING_BEFORE }));
   assert.equal(await notice(page).innerText(), MISSING_BEFORE);
-  assert.equal(await isDisabled(finish(page)), true);
+  assert.equal(await isDisabled(advance(page)), true);
+  assert.match(await advance(page).innerText(), /iniciar execução$/i);
+  assert.equal(await finish(page).count(), 0);
   await shown(byTestId(page, 'execution-status')).getByText('No local').waitFor();
   await screenshot(page, 'execution on site missing before photo');
 
@@ -191,7 +195,7 @@ journey('on site, the missing before photo holds "Finalizar OS" until one is tak
   await takePhoto(page, shown(byTestId(page, 'photo-grid-before-add-0')), 'antes.png', [180, 130, 60]);
   await waitOnScreen(shown(byText(page, PHOTO_SAVED_OFFLINE)).first());
   await notice(page).waitFor({ state: 'detached' });
-  await waitForDisabled(finish(page), false);
+  await waitForDisabled(advance(page), false);
   await shown(byTestId(page, 'execution-tab-antes-done')).waitFor();
   await screenshot(page, 'execution on site photo offline');
 
@@ -216,11 +220,18 @@ journey('on site, the missing before photo holds "Finalizar OS" until one is tak
   await shown(byTestId(page, 'photo-grid-before')).locator('[data-testid^="photo-tile-s:"]').first().waitFor();
   await shown(byTestId(page, 'photo-grid-before')).locator('[data-testid^="photo-remove-s:"]').first().waitFor();
   assert.equal(await notice(page).count(), 0);
-  assert.equal(await isDisabled(finish(page)), false);
+  assert.equal(await isDisabled(advance(page)), false);
   await screenshot(page, 'execution on site photo on the server');
 
-  await finish(page).click();
-  await page.waitForURL(/\/ServiceOrders\/so-2413\/Resumo\?values=/);
+  await advance(page).click();
+  await waitForLog(server, (entries) => requestsTo(entries, '/service-orders/so-2413/start-execution').some((entry) => entry.status === 200), {
+    what: 'the start of the execution',
+  });
+  // The download after the send brings the new status: the after photos are what is missing now.
+  await shown(byTestId(page, 'execution-status')).getByText('Em execução').waitFor();
+  await finish(page).waitFor();
+  assert.equal(await isDisabled(finish(page)), true);
+  await screenshot(page, 'execution started from the site');
   assert.deepEqual(appErrors(page), []);
 });
 

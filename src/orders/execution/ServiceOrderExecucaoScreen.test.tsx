@@ -92,19 +92,29 @@ afterEach(() => {
 });
 
 describe('exit requirements', () => {
-  it('on site without photos: the missing before photo holds "Finalizar OS" until one is taken offline', async () => {
+  it('on site without photos: the missing before photo holds "Iniciar execução" until one is taken offline; then it queues the start and stays', async () => {
     seed({ status: 'ON_SITE' });
     await renderScreen();
+    const advance = () => screen.getByTestId('execution-advance');
     expect(noticeText()).toHaveTextContent('Faltam 1 foto(s) "antes"');
-    expect(finishButton()).toBeDisabled();
+    expect(advance()).toHaveTextContent(/Iniciar execução/i);
+    expect(advance()).toBeDisabled();
+    // On site the policy cannot complete the order: a review would have nothing to send.
+    expect(screen.queryByTestId('execution-finish')).toBeNull();
     expect(screen.queryByTestId('execution-tab-antes-done')).toBeNull();
 
     await takePhotoIn('before');
     await waitFor(() => expect(noticeText()).toBeNull());
-    expect(finishButton()).toBeEnabled();
+    expect(advance()).toBeEnabled();
     expect(screen.getByTestId('execution-tab-antes-done')).toBeTruthy();
     expect(screen.getByTestId('photo-tile-l:' + (await listPhotosForOrder(ORDER_ID))[0]!.id)).toBeTruthy();
     expect(await queuedFiles()).toEqual([expect.objectContaining({ kind: 'before', targetId: 't-main' })]);
+
+    await act(async () => fireEvent.press(advance()));
+    await waitFor(async () =>
+      expect((await listMutations()).filter((m) => m.kind === 'lifecycle').map((m) => JSON.parse(m.payload).action)).toEqual(['START_EXECUTION']),
+    );
+    expect(router.push).not.toHaveBeenCalled();
   });
 
   it('in progress: two after photos and both answers, the switch counting once moved back to off, open the review with the answers', async () => {

@@ -1,6 +1,7 @@
 // The work of one visit: before and after photos, the materials used and the answers the policy
 // asks for, with a running clock and what still keeps the order in its status. Photos and
-// materials are queued at once; the answers stay here until they travel with the review.
+// materials are queued at once; the answers stay here until they travel with the review. The
+// bottom button leads to the review, or starts the execution where the order cannot close yet.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
@@ -10,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Routes } from '../../shell/routes';
 import { useFormSchema, usePolicy, useServiceOrderDetail } from '../../sync/catalogSelectors';
 import { SyncStatusBar } from '../../sync/surfaces/SyncStatusBar';
+import { forwardIcon } from '../detail/detailActionBar';
 import { OrderNotFoundScreen } from '../detail/OrderNotFoundScreen';
 import { BackButton } from '../../ui/BackButton';
 import { Button } from '../../ui/Button';
@@ -34,6 +36,7 @@ import {
 } from '../model';
 import { MiniStepper } from '../stepper';
 import { elapsedSince } from './elapsedSince';
+import { executionStep } from './executionStep';
 import { ExecutionTabs } from './ExecutionTabs';
 import { ExecutionTargetPicker } from './ExecutionTargetPicker';
 import { RequirementNotice } from './RequirementNotice';
@@ -93,7 +96,10 @@ function Execution({ order }: { order: ServiceOrder }) {
   const config = usePolicy(order.assetTypeCode);
   const schema = useFormSchema(order.assetTypeCode);
   const captures = useOrderCaptures(order.id);
-  const { captureAndQueuePhoto, removeServerFile, removeLocalCapture, addComponent } = useServiceOrderActions(order.id, captures.refresh);
+  const { captureAndQueuePhoto, removeServerFile, removeLocalCapture, addComponent, triggerTransition, submitting } = useServiceOrderActions(
+    order.id,
+    captures.refresh,
+  );
   const now = useClock();
 
   const [values, setValues] = useState<FormFieldValues>({});
@@ -115,6 +121,7 @@ function Execution({ order }: { order: ServiceOrder }) {
     [config, order, captures.counts, values],
   );
   const hasFields = statusHasFields(config, order.status);
+  const step = useMemo(() => executionStep(config, order.status), [config, order.status]);
   const { localPhotos } = captures;
 
   const onChangeField = useCallback((code: string, value: FormFieldValue) => {
@@ -185,7 +192,18 @@ function Execution({ order }: { order: ServiceOrder }) {
         style={[styles.bar, { backgroundColor: palette.surface, borderTopColor: palette.border, paddingBottom: insets.bottom + BAR_BOTTOM_GAP }]}
         testID="execution-actions"
       >
-        <Button label={EXECUTION_TEXT.finish} icon="checkmark-done" disabled={!evaluation.satisfied} onPress={finish} testID="execution-finish" />
+        {step.kind === 'advance' ? (
+          <Button
+            label={step.transition.label || step.transition.action}
+            icon={forwardIcon(step.transition.action)}
+            disabled={!evaluation.satisfied || submitting !== null}
+            loading={submitting === step.transition.action}
+            onPress={() => unawaited(triggerTransition(step.transition))}
+            testID="execution-advance"
+          />
+        ) : (
+          <Button label={EXECUTION_TEXT.finish} icon="checkmark-done" disabled={!evaluation.satisfied} onPress={finish} testID="execution-finish" />
+        )}
       </View>
     </Screen>
   );
