@@ -16,7 +16,9 @@ withRecordingServer((started) => (server = started));
 
 const running = () => syncSignal.getState().running;
 const runEnded = () => waitFor(() => expect(running()).toBe(false));
-const sentTexts = () => server.requests.map((request: RecordedRequest) => (request.json as { text: string }).text);
+const sentTexts = () =>
+  server.requests.filter((request) => request.method === 'POST').map((request: RecordedRequest) => (request.json as { text: string }).text);
+const paths = () => server.requests.map((request) => `${request.method} ${request.path}`);
 
 function observation(text: string) {
   return enqueueMutation('so-1', MutationKind.OBSERVATION, { text });
@@ -72,5 +74,21 @@ it('a first report saying offline starts nothing; the reconnection listener alon
   expect(running()).toBe(true);
   await runEnded();
   expect(sentTexts()).toEqual(['depois da volta']);
+  view.unmount();
+});
+
+it('a run that sent something is followed by a catalog download; one that sent nothing downloads nothing', async () => {
+  const view = render(
+    <NetworkProvider>
+      <SyncProvider />
+    </NetworkProvider>,
+  );
+  await runEnded();
+  expect(paths()).toEqual([]);
+
+  await observation('Poste sem energia');
+  act(() => connectivityForTests.report(false));
+  act(() => connectivityForTests.report(true));
+  await waitFor(() => expect(paths()).toEqual(['POST /corvane/service-orders/so-1/observations', 'GET /corvane/mobile/bootstrap']));
   view.unmount();
 });

@@ -1,8 +1,11 @@
 // Starts the sync runner whenever the device is (back) online, signed in or not: the outbox
-// belongs to the device, and the runner itself skips what the active company cannot send.
+// belongs to the device, and the runner itself skips what the active company cannot send. A run
+// that sent something is followed by a catalog download, so the screens show the server's answer.
 import { useEffect, type ReactNode } from 'react';
 
+import { getActiveConfig } from '../session/tenantConfig';
 import { onReconnect, useNetwork } from './NetworkProvider';
+import { prefetchCatalog } from './prefetchCatalog';
 import { runSync } from './syncRunner';
 
 export const DATABASE_RETRY_MS = 3000;
@@ -14,13 +17,21 @@ function startSync(retriesLeft = DATABASE_RETRIES): void {
   // Background start: failed sends are recorded on their rows. A failure of the sync database
   // itself (a file still held by a page that is closing, say) has no screen to show it on, so
   // the start is tried again a few times rather than waiting for the next reconnection.
-  runSync().catch(() => {
-    if (retriesLeft <= 0 || retryTimer) return;
-    retryTimer = setTimeout(() => {
-      retryTimer = null;
-      startSync(retriesLeft - 1);
-    }, DATABASE_RETRY_MS);
-  });
+  runSync().then(
+    (sent) => {
+      // The download that a reconnection also starts may end before these changes reach the
+      // server: without another one, the screens would show the orders (a sent photo, a
+      // completion) as they were until some later change.
+      if (sent > 0) prefetchCatalog(getActiveConfig().id).catch(() => undefined);
+    },
+    () => {
+      if (retriesLeft <= 0 || retryTimer) return;
+      retryTimer = setTimeout(() => {
+        retryTimer = null;
+        startSync(retriesLeft - 1);
+      }, DATABASE_RETRY_MS);
+    },
+  );
 }
 
 export function SyncProvider({ children }: { children?: ReactNode }) {

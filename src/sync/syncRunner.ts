@@ -202,6 +202,8 @@ function prepare(mutation: Mutation): Send | null | UnreadablePayload {
 interface RunState {
   /** Set when the database failed: the other queues stop before their next change. */
   stopped: boolean;
+  /** Changes the server accepted in this pass. */
+  sent: number;
 }
 
 async function replayQueue(queueKey: string, run: RunState): Promise<void> {
@@ -225,6 +227,7 @@ async function replayQueue(queueKey: string, run: RunState): Promise<void> {
       return;
     }
     await markSynced(mutation.id);
+    if (send) run.sent += 1;
   }
 }
 
@@ -233,9 +236,9 @@ let startedAgain = false;
 // Starts that keep arriving during a run must not keep one call sending forever.
 const MAX_PASSES = 5;
 
-async function replayPendingQueues(): Promise<void> {
+async function replayPendingQueues(): Promise<number> {
   const queues = await listOrdersWithPending();
-  const run: RunState = { stopped: false };
+  const run: RunState = { stopped: false, sent: 0 };
   const ends = await Promise.allSettled(
     queues.map((queueKey) =>
       replayQueue(queueKey, run).catch((error: unknown) => {
@@ -248,6 +251,7 @@ async function replayPendingQueues(): Promise<void> {
   // overlap the next run and send the same change twice at once.
   const failure = ends.find((end): end is PromiseRejectedResult => end.status === 'rejected');
   if (failure) throw failure.reason;
+  return run.sent;
 }
 
 /**
@@ -255,23 +259,26 @@ async function replayPendingQueues(): Promise<void> {
  * is in progress; a start during a run (a reconnection while a slow answer is awaited, a change
  * queued meanwhile) makes the run go over the queues once more before it ends, so those changes
  * do not wait for the next trigger. Failed sends are recorded on their rows; only a failure of
- * the sync database itself rejects, once every queue has stopped.
+ * the sync database itself rejects, once every queue has stopped. Resolves to the number of
+ * changes the server accepted during this call (0 when it returned at once).
  */
-export async function runSync(): Promise<void> {
+export async function runSync(): Promise<number> {
   if (running) {
     startedAgain = true;
-    return;
+    return 0;
   }
-  if (!networkState.isConnected) return;
+  if (!networkState.isConnected) return 0;
   running = true;
   setSyncRunning(true);
+  let sent = 0;
   try {
     let passes = 0;
     do {
       startedAgain = false;
       passes += 1;
-      await replayPendingQueues();
+      sent += await replayPendingQueues();
     } while (startedAgain && networkState.isConnected && passes < MAX_PASSES);
+    return sent;
   } finally {
     running = false;
     startedAgain = false;

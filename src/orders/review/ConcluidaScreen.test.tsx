@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { getActiveConfig } from '../../session/tenantConfig';
 import { Routes } from '../../shell/routes';
 import { getCatalogStore } from '../../sync/catalogStore';
 import { MutationKind } from '../../sync/mutationKinds';
-import { enqueueMutation, markAttemptFailed, markRejected, markSynced } from '../../sync/outbox';
-import { bootstrap, order } from '../../sync/testing/catalogFixtures';
-import type { RecordingServer } from '../../testing/recordingServer';
+import { enqueueMutation, markAttemptFailed, markRejected } from '../../sync/outbox';
+import { order } from '../../sync/testing/catalogFixtures';
 import { withRecordingServer } from '../../testing/withRecordingServer';
 import { screenFrame } from '../list/testing/screenFrame';
 import type { ServiceOrder } from '../model';
@@ -21,8 +20,8 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => ({ id: mockRouteId }),
 }));
 
-let server: RecordingServer;
-withRecordingServer((started) => (server = started));
+// Points the app at a local server with an empty outbox.
+withRecordingServer(() => undefined);
 
 const store = () => getCatalogStore(getActiveConfig().id);
 
@@ -110,28 +109,12 @@ describe('while the completion is on its way', () => {
     expect(screen.getByText('OS finalizada')).toBeTruthy();
   });
 
-  it('once the completion has left the phone, downloads the catalog again to fetch the answer', async () => {
-    seed([order(ORDER_ID, { status: 'IN_PROGRESS' })]);
-    const mutation = await enqueueMutation(ORDER_ID, MutationKind.LIFECYCLE, { action: 'COMPLETE', body: {} });
-    server.answer = () => ({ json: bootstrap({ serviceOrders: [completed()] }) });
-    await renderScreen();
-    expect(screen.getByText('Enviando conclusão…')).toBeTruthy();
-    expect(server.requests).toEqual([]);
-
-    // Sent by a run that downloads nothing afterwards, such as the one a reconnection starts.
-    await act(() => markSynced(mutation.id));
-    await waitFor(() => expect(screen.getByText('OS finalizada')).toBeTruthy(), { timeout: 10000 });
-    expect(server.requests.map((request) => request.path.replace(/^.*\/corvane/, ''))).toEqual(['/mobile/bootstrap']);
-  });
-
   it.each([
     ['rejected with the server message', 'rejected', 'Ordem já concluída por outro técnico', 'Ordem já concluída por outro técnico'],
     ['failed with a message', 'failed', 'Tempo esgotado', 'Tempo esgotado'],
     ['rejected without a message', 'rejected', '', 'Houve um problema ao enviar a conclusão. Veja os detalhes na tela de Sincronização.'],
   ])('a completion %s says it could not be sent and leads to the sync screen', async (_case, fate, message, shown) => {
     seed([order(ORDER_ID, { status: 'IN_PROGRESS' })]);
-    // A refused completion leaves nothing waiting, so the screen downloads the order, still open.
-    server.answer = () => ({ json: bootstrap({ serviceOrders: [order(ORDER_ID, { status: 'IN_PROGRESS' })] }) });
     const mutation = await enqueueMutation(ORDER_ID, MutationKind.LIFECYCLE, { action: 'COMPLETE', body: {} });
     await renderScreen();
     expect(screen.getByText('Enviando conclusão…')).toBeTruthy();

@@ -17,7 +17,6 @@ import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACING, useTheme } from '../../ui/them
 import { Body, Caption, Heading, SectionLabel } from '../../ui/Typography';
 import { CorvaneStatus, type ServiceOrder } from '../model';
 import { completionMinutes, nextOpenOrder } from './completionSummary';
-import { useCompletionCatchUp } from './useCompletionCatchUp';
 
 export const COMPLETION_TEXT = {
   notFoundMessage: 'Volte à lista.',
@@ -56,7 +55,6 @@ export function ConcluidaScreen() {
 
 function CompletionWaiting({ order }: { order: ServiceOrder }) {
   const issue = useOrderSyncIssue(order.id);
-  useCompletionCatchUp(order.id);
   return (
     <Screen testID="completion-waiting">
       {issue.hasIssue ? (
