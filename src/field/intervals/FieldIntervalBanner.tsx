@@ -1,7 +1,6 @@
 // Above every signed-in screen while a field interval is open, so the technician cannot forget it:
 // amber within the reason's limit, red once past it, with a way to close it after a confirmation.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +8,7 @@ import { errorMessage } from '../../api/errorMessage';
 import type { FieldInterval } from '../../orders/model';
 import { showDialog } from '../../platform/dialog';
 import { toast } from '../../ui/toast';
+import { useNow } from '../../ui/useNow';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, RADIUS, SPACING, useTheme } from '../../ui/theme';
 import { useActiveFieldInterval } from './fieldIntervalSelectors';
 import { describeOpenInterval } from './intervalMinutes';
@@ -35,19 +35,10 @@ export function FieldIntervalBanner() {
   return interval ? <OpenIntervalBanner interval={interval} /> : null;
 }
 
-function useClock(periodMs: number): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), periodMs);
-    return () => clearInterval(timer);
-  }, [periodMs]);
-  return now;
-}
-
 function OpenIntervalBanner({ interval }: { interval: FieldInterval }) {
   const palette = useTheme();
   const insets = useSafeAreaInsets();
-  const now = useClock(BANNER_CLOCK_MS);
+  const now = useNow(BANNER_CLOCK_MS);
   const { close, busy } = useFieldIntervalActions();
   const { label, exceeded } = describeOpenInterval(interval, now);
   const background = exceeded ? palette.danger : AMBER;

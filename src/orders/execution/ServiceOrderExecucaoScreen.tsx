@@ -4,7 +4,7 @@
 // bottom button leads to the review, or starts the execution where the order cannot close yet.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { OrderNotFoundScreen } from '../detail/OrderNotFoundScreen';
 import { BackButton } from '../../ui/BackButton';
 import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
+import { useNow } from '../../ui/useNow';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACING, useTheme } from '../../ui/theme';
 import { toast } from '../../ui/toast';
 import { Title } from '../../ui/Typography';
@@ -81,15 +82,6 @@ export function ServiceOrderExecucaoScreen() {
   return <Execution key={orderId} order={order} />;
 }
 
-function useClock(): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), CLOCK_MS);
-    return () => clearInterval(timer);
-  }, []);
-  return now;
-}
-
 function Execution({ order }: { order: ServiceOrder }) {
   const palette = useTheme();
   const insets = useSafeAreaInsets();
@@ -100,7 +92,7 @@ function Execution({ order }: { order: ServiceOrder }) {
     order.id,
     captures.refresh,
   );
-  const now = useClock();
+  const now = useNow(CLOCK_MS);
 
   const [values, setValues] = useState<FormFieldValues>({});
   const [errors, setErrors] = useState<FormErrors>({});

@@ -16,6 +16,7 @@ import { Card } from '../../ui/Card';
 import { Screen } from '../../ui/Screen';
 import { ChoiceChip } from '../../ui/ChoiceChip';
 import { TextArea } from '../../ui/TextArea';
+import { useNow } from '../../ui/useNow';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, RADIUS, SPACING, useTheme, type Palette } from '../../ui/theme';
 import { toast } from '../../ui/toast';
 import { useToneColors } from '../../ui/tones';
@@ -83,13 +84,8 @@ function Review({ order, valuesParam }: { order: ServiceOrder; valuesParam: stri
   const [causeCode, setCauseCode] = useState('');
   const [note, setNote] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [now, setNow] = useState(() => Date.now());
-
   // The total counts whole minutes, so it follows the clock while the technician fills the review.
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), CLOCK_REFRESH_MS);
-    return () => clearInterval(timer);
-  }, []);
+  const now = useNow(CLOCK_REFRESH_MS);
 
   const answers = useMemo(() => parseFormAnswers(valuesParam), [valuesParam]);
   const transition = useMemo(() => completionTransition(config, order.status), [config, order.status]);

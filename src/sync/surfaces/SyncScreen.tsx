@@ -8,6 +8,7 @@ import { BackButton } from '../../ui/BackButton';
 import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
 import { StateView } from '../../ui/StateView';
+import { useNow } from '../../ui/useNow';
 import { FONT_SIZE, SPACING, useTheme } from '../../ui/theme';
 import { toast } from '../../ui/toast';
 import { TONE_BADGE, TONE_BADGE_TEXT } from '../../ui/tones';
@@ -37,15 +38,6 @@ export const SYNC_SCREEN_TEXT = {
 // Times since the last attempts are read against this clock; a minute is their smallest step.
 const CLOCK_STEP_MS = 60000;
 
-function useClock(): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), CLOCK_STEP_MS);
-    return () => clearInterval(timer);
-  }, []);
-  return now;
-}
-
 function useMounted() {
   const mounted = useRef(true);
   useEffect(() => {
@@ -65,7 +57,7 @@ export function SyncScreen() {
   const { pending } = summarizeMutations(mutations);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMounted();
-  const now = useClock();
+  const now = useNow(CLOCK_STEP_MS);
 
   const sendAndReread = useCallback(async () => {
     if (isConnected) {
