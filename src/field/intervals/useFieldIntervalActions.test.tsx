@@ -1,11 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { networkState } from '../../api/networkState';
+import { grantedLocation, locatedSession } from '../testing/grantedLocation';
 import type { FieldIntervalReason } from '../../orders/model';
 import type { DevicePosition } from '../../platform/location';
 import { secureStoreForTests } from '../../platform/secureStore.node';
-import { AuthProvider, useAuth } from '../../session/AuthProvider';
+import { useAuth } from '../../session/AuthProvider';
 import { persistSession } from '../../session/storedSession';
 import { getActiveConfig } from '../../session/tenantConfig';
 import { getCatalogStore } from '../../sync/catalogStore';
@@ -14,8 +14,6 @@ import { bootstrap, interval, order } from '../../sync/testing/catalogFixtures';
 import type { RecordingServer } from '../../testing/recordingServer';
 import { withRecordingServer } from '../../testing/withRecordingServer';
 import { toast, type ToastRecord } from '../../ui/toast';
-import { LocationProvider } from '../LocationProvider';
-import type { LocationPlatform } from '../locationService';
 import { useFieldIntervalActions } from './useFieldIntervalActions';
 
 const MEAL: FieldIntervalReason = {
@@ -30,21 +28,8 @@ const MEAL: FieldIntervalReason = {
 const HERE: DevicePosition = { latitude: -23.55, longitude: -46.63, accuracy: 8 };
 
 let position: DevicePosition | null = HERE;
-const platform: LocationPlatform = {
-  getLocationPermissionStatus: async () => 'granted',
-  requestLocationPermission: async () => 'granted',
-  getCurrentPosition: async () => position,
-  getLastKnownPosition: async () => null,
-  watchPosition: async () => ({ remove: () => undefined }),
-};
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <LocationProvider platform={platform}>
-      <AuthProvider>{children}</AuthProvider>
-    </LocationProvider>
-  );
-}
+const platform = grantedLocation(() => position);
+const Providers = locatedSession(platform);
 
 const store = () => getCatalogStore(getActiveConfig().id);
 const rows = async () =>

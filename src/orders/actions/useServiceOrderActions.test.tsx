@@ -1,10 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { networkState } from '../../api/networkState';
-import { LocationProvider } from '../../field/LocationProvider';
-import type { LocationPlatform } from '../../field/locationService';
-import { AuthProvider } from '../../session/AuthProvider';
+import { grantedLocation, locatedSession } from '../../field/testing/grantedLocation';
 import { getActiveConfig} from '../../session/tenantConfig';
 import { getCatalogStore } from '../../sync/catalogStore';
 import { listMutations } from '../../sync/outbox';
@@ -17,21 +14,8 @@ import { useServiceOrderActions } from './useServiceOrderActions';
 import { withRecordingServer } from '../../testing/withRecordingServer';
 
 const ORDER = 'os-1';
-const platform: LocationPlatform = {
-  getLocationPermissionStatus: async () => 'granted',
-  requestLocationPermission: async () => 'granted',
-  getCurrentPosition: async () => ({ latitude: -23.55, longitude: -46.63, accuracy: 9 }),
-  getLastKnownPosition: async () => null,
-  watchPosition: async () => ({ remove: () => undefined }),
-};
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <LocationProvider platform={platform}>
-      <AuthProvider>{children}</AuthProvider>
-    </LocationProvider>
-  );
-}
+const platform = grantedLocation(() => ({ latitude: -23.55, longitude: -46.63, accuracy: 9 }));
+const Providers = locatedSession(platform);
 
 function useScreen() {
   const captures = useOrderCaptures(ORDER);

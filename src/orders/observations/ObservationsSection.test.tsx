@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { networkState } from '../../api/networkState';
-import { LocationProvider } from '../../field/LocationProvider';
-import type { LocationPlatform } from '../../field/locationService';
+import { grantedLocation, locatedSession } from '../../field/testing/grantedLocation';
 import { secureStoreForTests } from '../../platform/secureStore.node';
-import { AuthProvider, useAuth } from '../../session/AuthProvider';
+import { useAuth } from '../../session/AuthProvider';
 import { persistSession } from '../../session/storedSession';
 import { getActiveConfig, getTenantConfigStore, saveEnvironment } from '../../session/tenantConfig';
 import { tokenHolder } from '../../session/tokenHolder';
@@ -28,21 +26,8 @@ import { REJECTED_OBSERVATION_MESSAGE } from './observationSync';
 const ORDER = 'os-1';
 const USER = { id: 'u-7', displayName: 'Ana Souza' };
 
-const platform: LocationPlatform = {
-  getLocationPermissionStatus: async () => 'granted',
-  requestLocationPermission: async () => 'granted',
-  getCurrentPosition: async () => null,
-  getLastKnownPosition: async () => null,
-  watchPosition: async () => ({ remove: () => undefined }),
-};
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <LocationProvider platform={platform}>
-      <AuthProvider>{children}</AuthProvider>
-    </LocationProvider>
-  );
-}
+const platform = grantedLocation(() => null);
+const Providers = locatedSession(platform);
 
 /** The section as the detail screen places it: the cached order and the real order actions. */
 function DetailSlot() {
