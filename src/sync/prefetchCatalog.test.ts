@@ -221,3 +221,21 @@ it('a local observation stays in the cached order until the next download, even 
   await prefetchCatalog(environmentId);
   expect(ids()).toEqual(['srv-1']);
 });
+
+it('a note still waiting, or written while the download ran, stays on its order; a sent or long-gone one gives way', async () => {
+  const { environmentId } = await downloaded({ json: bootstrap({ serviceOrders: [order('os-1', { observations: [observation('srv-1')] })] }) });
+  const waiting = await enqueueMutation('os-1', MutationKind.OBSERVATION, { text: 'Poste inclinado' });
+  appendLocalObservation(environmentId, 'os-1', observation(localObservationId(waiting.id), 'Poste inclinado'));
+  const sent = await enqueueMutation('os-1', MutationKind.OBSERVATION, { text: 'Cabo rompido' });
+  appendLocalObservation(environmentId, 'os-1', observation(localObservationId(sent.id)));
+  await markSynced(sent.id);
+  // Not in the outbox: one written after the download began (its row not yet written when the
+  // outbox is read), and one whose sent row was cleared long ago.
+  const meanwhile = { ...observation(localObservationId('written-meanwhile'), 'Sem energia'), createdAt: new Date(Date.now() + 60_000).toISOString() };
+  appendLocalObservation(environmentId, 'os-1', meanwhile);
+  appendLocalObservation(environmentId, 'os-1', observation(localObservationId('cleared-long-ago')));
+  const ids = () => getCatalogStore(environmentId).getState().serviceOrders[0]!.observations.map((o) => o.id);
+
+  await prefetchCatalog(environmentId);
+  expect(ids()).toEqual(['srv-1', `local-${waiting.id}`, 'local-written-meanwhile']);
+});
