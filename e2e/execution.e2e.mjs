@@ -3,9 +3,9 @@
 // what still blocks "Finalizar OS", and the full-screen viewer. The demo build never changes its
 // orders, so the statuses that carry requirements come from the reference company server.
 import assert from 'node:assert/strict';
-import { crc32, deflateSync } from 'node:zlib';
 import { appErrors, journeyServer, requestsTo, signInOwnServer, waitForLog } from './companyServer.mjs';
 import { byRole, byTestId, byText, goOffline, goOnline, journey, openApp, pageErrors, screenshot, waitOnScreen } from './harness.mjs';
+import { takePhoto } from './camera.mjs';
 
 // Ibirapuera park: kilometres from the demo cameras and the seeded ones, so the arrival watch stays quiet.
 const AWAY = { latitude: -23.5874, longitude: -46.6576 };
@@ -25,37 +25,6 @@ const finish = (page) => shown(byTestId(page, 'execution-finish'));
 const advance = (page) => shown(byTestId(page, 'execution-advance'));
 const clock = (page) => shown(byTestId(page, 'execution-clock'));
 const photoTiles = (page, grid) => shown(byTestId(page, `photo-grid-${grid}`)).locator('[data-testid^="photo-tile-"]');
-
-/** A solid-colour PNG of the given size, standing in for what the phone's camera writes. */
-function png(width, height, [r, g, b]) {
-  const chunk = (type, data) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x += 1) row.set([r, g, b], 1 + x * 3);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** Presses a capture control and answers the file chooser the web build opens with a photo. */
-async function takePhoto(page, control, name, colour) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), control.click()]);
-  await chooser.setFiles({ name, mimeType: 'image/png', buffer: png(640, 480, colour) });
-}
 
 /** The viewer has faded in once its dialog holds the keyboard focus (and listens for Escape). */
 async function viewerSettled(page) {

@@ -5,9 +5,9 @@
 // every change once, in the order it was made, and the order closed with its work.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { crc32, deflateSync } from 'node:zlib';
 import { appErrors, appliedChanges, journeyServer, requestsTo, signInOwnServer, waitForLog } from './companyServer.mjs';
 import { byRole, byTestId, byText, goOffline, goOnline, journey, openApp, screenshot, waitOnScreen } from './harness.mjs';
+import { takePhoto } from './camera.mjs';
 
 // Ibirapuera park: kilometres from every seeded camera, so nothing arrives before the trip.
 const AWAY = { latitude: -23.5874, longitude: -46.6576 };
@@ -31,37 +31,6 @@ const notice = (page) => testId(page, 'requirement-notice-text');
 const finish = (page) => testId(page, 'execution-finish');
 const banner = (page) => testId(page, 'field-interval-banner');
 const photoTiles = (page, grid) => testId(page, `photo-grid-${grid}`).locator('[data-testid^="photo-tile-"]');
-
-/** A solid-colour PNG, standing in for what the phone's camera writes. */
-function png(width, height, [r, g, b]) {
-  const chunk = (type, data) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x += 1) row.set([r, g, b], 1 + x * 3);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** The web build's camera is a file chooser: press the control and answer it with a photo. */
-async function takePhoto(page, control, name, colour) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), control.click()]);
-  await chooser.setFiles({ name, mimeType: 'image/png', buffer: png(640, 480, colour) });
-}
 
 async function waitForEnabled(locator) {
   const deadline = Date.now() + 15000;
