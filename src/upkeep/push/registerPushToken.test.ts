@@ -1,28 +1,19 @@
 import { notificationsForTests } from '../../platform/notifications.node';
 import { buildConfig } from '../../session/buildConfig';
-import { prepareKeyValueStore } from '../../session/kvStorage';
-import { whenHydrated } from '../../session/persisted';
-import { getTenantConfigStore, saveEnvironment } from '../../session/tenantConfig';
+import { saveEnvironment } from '../../session/tenantConfig';
 import { tokenHolder } from '../../session/tokenHolder';
-import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
+import type { RecordingServer } from '../../testing/recordingServer';
+import { withRecordingServer } from '../../testing/withRecordingServer';
 import { registerPushToken } from './registerPushToken';
 
 let server: RecordingServer;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  await prepareKeyValueStore();
-  await whenHydrated(getTenantConfigStore());
-});
-
-afterAll(() => server.close());
+withRecordingServer((started) => (server = started));
 
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
-  server.reset();
   notificationsForTests.reset();
-  saveEnvironment({ baseUrl: server.url, mock: false });
   tokenHolder.set('access-1', 'refresh-1', null);
 });
 

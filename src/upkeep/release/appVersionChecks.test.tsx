@@ -3,26 +3,25 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { prepareKeyValueStore } from '../../session/kvStorage';
 import { whenHydrated } from '../../session/persisted';
-import { getTenantConfigStore, saveEnvironment } from '../../session/tenantConfig';
+import { getTenantConfigStore } from '../../session/tenantConfig';
 import { tokenHolder } from '../../session/tokenHolder';
-import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
+import type { RecordingServer } from '../../testing/recordingServer';
+import { withRecordingServer } from '../../testing/withRecordingServer';
 import { useAppVersionBootCheck, useAppVersionPostLoginCheck } from './appVersionChecks';
 import { appVersion$, resetAppVersionStore } from './appVersionStore';
 
 let server: RecordingServer;
 
+withRecordingServer((started) => (server = started));
+
+// The start-up check waits for the stored environment to be read.
 beforeAll(async () => {
-  server = await startRecordingServer();
   await prepareKeyValueStore();
   await whenHydrated(getTenantConfigStore());
 });
 
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
   resetAppVersionStore();
-  saveEnvironment({ baseUrl: server.url, mock: false });
   tokenHolder.set('tok', null, null);
   jest.mocked(AppState.addEventListener).mockClear();
 });

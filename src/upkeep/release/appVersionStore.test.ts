@@ -1,8 +1,7 @@
-import { prepareKeyValueStore } from '../../session/kvStorage';
-import { whenHydrated } from '../../session/persisted';
-import { getTenantConfigStore, saveEnvironment } from '../../session/tenantConfig';
+import { saveEnvironment } from '../../session/tenantConfig';
 import { tokenHolder } from '../../session/tokenHolder';
-import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
+import type { RecordingServer } from '../../testing/recordingServer';
+import { withRecordingServer } from '../../testing/withRecordingServer';
 import { appVersion$, dismissLatest, resetAppVersionStore, runCheck, selectOfferedRelease, selectRequiredRelease } from './appVersionStore';
 import { CHECK_INTERVAL_MS } from './releaseTypes';
 
@@ -19,18 +18,10 @@ let server: RecordingServer;
 let clock = 1_000_000;
 const now = () => clock;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  await prepareKeyValueStore();
-  await whenHydrated(getTenantConfigStore());
-});
-
-afterAll(() => server.close());
+withRecordingServer((started) => (server = started));
 
 beforeEach(() => {
-  server.reset();
   resetAppVersionStore();
-  saveEnvironment({ baseUrl: server.url, mock: false });
   tokenHolder.set('tok-123', null, null);
   clock += 10 * CHECK_INTERVAL_MS;
 });
