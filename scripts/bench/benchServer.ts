@@ -8,8 +8,8 @@
 // timed request pays for building one. Prints "listening <url>" once bound; exits when its
 // standard input closes.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
+import { runAsChildServer } from './childServer';
 import { syntheticBootstrap } from './syntheticCatalog';
 
 export interface AppliedEffect {
@@ -90,19 +90,4 @@ const server = createServer((req, res) => {
   req.on('data', (chunk: Buffer) => chunks.push(chunk));
   req.on('end', () => handle(req, res, Buffer.concat(chunks).toString('utf8')));
 });
-// Keep-alive sockets of the clients must not hold the process open once it is told to stop.
-server.keepAliveTimeout = 5_000;
-
-function stop(): void {
-  server.closeAllConnections();
-  server.close(() => process.exit(0));
-}
-
-for (const size of (process.env.BENCH_CATALOGS ?? '').split(',').filter(Boolean)) catalogBytes(Number(size));
-server.listen(0, '127.0.0.1', () => {
-  process.stdout.write(`listening http://127.0.0.1:${(server.address() as AddressInfo).port}\n`);
-});
-process.stdin.on('end', stop);
-process.stdin.resume();
-// Ends with process.exit, so this timer cannot hold the process open.
-setTimeout(stop, LIFETIME_MS);
+runAsChildServer(server, catalogBytes, LIFETIME_MS);

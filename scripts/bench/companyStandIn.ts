@@ -8,9 +8,9 @@
 // preflights are answered. Catalogs of the sizes in BENCH_CATALOGS ("20,2000") are built before it
 // listens. Prints "listening <url>" once bound; exits when its standard input closes.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { mockFormSchema, mockPolicy } from '../../src/api/demo/mockCatalog';
+import { runAsChildServer } from './childServer';
 import { syntheticBootstrap } from './syntheticCatalog';
 
 const MAX_ORDERS = 20_000;
@@ -93,18 +93,4 @@ const server = createServer((req, res) => {
   req.resume();
   req.on('end', () => handle(req, res));
 });
-server.keepAliveTimeout = 5_000;
-
-function stop(): void {
-  server.closeAllConnections();
-  server.close(() => process.exit(0));
-}
-
-for (const size of (process.env.BENCH_CATALOGS ?? '').split(',').filter(Boolean)) catalogBytes(Number(size));
-server.listen(0, '127.0.0.1', () => {
-  process.stdout.write(`listening http://127.0.0.1:${(server.address() as AddressInfo).port}\n`);
-});
-process.stdin.on('end', stop);
-process.stdin.resume();
-// Ends with process.exit, so this timer cannot hold the process open.
-setTimeout(stop, LIFETIME_MS);
+runAsChildServer(server, catalogBytes, LIFETIME_MS);
