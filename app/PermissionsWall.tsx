@@ -1,3 +1,1 @@
-import { PermissionsWallScreen } from '../src/shell/PermissionsWallScreen';
-
-export default PermissionsWallScreen;
+export { PermissionsWallScreen as default } from '../src/shell/PermissionsWallScreen';

@@ -1,3 +1,1 @@
-import { RootLayout } from '../src/shell/RootLayout';
-
-export default RootLayout;
+export { RootLayout as default } from '../src/shell/RootLayout';

@@ -1,3 +1,1 @@
-import { Index } from '../src/shell/Index';
-
-export default Index;
+export { Index as default } from '../src/shell/Index';

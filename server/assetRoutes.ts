@@ -2,7 +2,7 @@
 // address of their live stream.
 import { randomUUID } from 'node:crypto';
 
-import { ServiceOrderLogOperation, primaryTarget, type ServiceOrderTarget } from '../src/orders/model';
+import { ServiceOrderLogOperation, primaryTarget, type ServiceOrderTarget } from '../src/domain/model';
 
 import type { Db } from './database';
 import { HttpError, ok, type Answer } from './httpKit';

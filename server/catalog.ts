@@ -1,5 +1,5 @@
 // Reference records the server hands out in the bootstrap: policies, forms, materials and reasons.
-import type { FieldIntervalReason, FormSchema, Material, Policy, Reason } from '../src/orders/model';
+import type { FieldIntervalReason, FormSchema, Material, Policy, Reason } from '../src/domain/model';
 
 import type { Db } from './database';
 

@@ -2,7 +2,7 @@
 // order when it is in execution; closing the interval resumes it.
 import { randomUUID } from 'node:crypto';
 
-import { CorvaneAction, CorvaneStatus, type FieldInterval } from '../src/orders/model';
+import { CorvaneAction, CorvaneStatus, type FieldInterval } from '../src/domain/model';
 
 import { closureReason, fieldIntervalReason, policyFor } from './catalog';
 import { parseBody, type Db } from './database';

@@ -11,9 +11,9 @@ import {
   TransitionRole,
   type Policy,
   type PolicyTransition,
-} from '../src/orders/model';
-import { classifyTransition } from '../src/orders/lifecycle/classifyTransition';
-import { evaluateExitRequirements } from '../src/orders/lifecycle/exitRequirements';
+} from '../src/domain/model';
+import { classifyTransition } from '../src/domain/lifecycle/classifyTransition';
+import { evaluateExitRequirements } from '../src/domain/lifecycle/exitRequirements';
 
 import { HttpError } from './httpKit';
 import { appendLog, type StoredOrder } from './orderRepository';

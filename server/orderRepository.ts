@@ -1,6 +1,6 @@
 // Service orders as whole JSON records, one row each, visible to the technician they are assigned
 // to within his tenant.
-import type { ServiceOrder, ServiceOrderLog, ServiceOrderLogOperation } from '../src/orders/model';
+import type { ServiceOrder, ServiceOrderLog, ServiceOrderLogOperation } from '../src/domain/model';
 
 import { parseBody, type Db } from './database';
 import { HttpError } from './httpKit';

@@ -13,7 +13,7 @@ import {
   type Bootstrap,
   type Policy,
   type ServiceOrderFile,
-} from '../src/orders/model';
+} from '../src/domain/model';
 
 import { catalogList, closureReason, materialById, policyFor } from './catalog';
 import type { Db } from './database';

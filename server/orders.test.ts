@@ -3,7 +3,7 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import type { ServiceOrder } from '../src/orders/model';
+import type { ServiceOrder } from '../src/domain/model';
 
 import { call, multipart, signIn, startTestServer, type TestServer } from './testing/testServer';
 

@@ -1,5 +1,1 @@
-import { DesvioScreen } from '../../src/field/intervals/DesvioScreen';
-
-export default function Route() {
-  return <DesvioScreen />;
-}
+export { DesvioScreen as default } from '../../src/field/intervals/DesvioScreen';

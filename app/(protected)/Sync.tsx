@@ -1,5 +1,1 @@
-import { SyncScreen } from '../../src/sync/surfaces/SyncScreen';
-
-export default function Route() {
-  return <SyncScreen />;
-}
+export { SyncScreen as default } from '../../src/sync/surfaces/SyncScreen';

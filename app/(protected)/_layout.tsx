@@ -1,3 +1,1 @@
-import { ProtectedLayout } from '../../src/shell/ProtectedLayout';
-
-export default ProtectedLayout;
+export { ProtectedLayout as default } from '../../src/shell/ProtectedLayout';

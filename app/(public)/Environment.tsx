@@ -1,3 +1,1 @@
-import { EnvironmentScreen } from '../../src/session/EnvironmentScreen';
-
-export default EnvironmentScreen;
+export { EnvironmentScreen as default } from '../../src/session/EnvironmentScreen';

@@ -1,3 +1,1 @@
-import { LoginScreen } from '../../src/session/LoginScreen';
-
-export default LoginScreen;
+export { LoginScreen as default } from '../../src/session/LoginScreen';

@@ -1,3 +1,1 @@
-import { SelectTenantScreen } from '../../src/session/SelectTenantScreen';
-
-export default SelectTenantScreen;
+export { SelectTenantScreen as default } from '../../src/session/SelectTenantScreen';

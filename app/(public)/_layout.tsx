@@ -1,3 +1,1 @@
-import { PublicLayout } from '../../src/shell/PublicLayout';
-
-export default PublicLayout;
+export { PublicLayout as default } from '../../src/shell/PublicLayout';

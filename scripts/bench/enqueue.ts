@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 
-import { SyncStatus } from '../../src/orders/model';
+import { SyncStatus } from '../../src/domain/model';
 import { dataDir } from '../../src/platform/keyValueFile.node';
 import { MutationKind } from '../../src/sync/mutationKinds';
 import { countByStatus, enqueueMutation } from '../../src/sync/outbox';

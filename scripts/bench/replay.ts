@@ -5,7 +5,7 @@
 // The server's ledger of applied idempotency keys tells whether every change took effect once.
 import { join } from 'node:path';
 
-import { SyncStatus } from '../../src/orders/model';
+import { SyncStatus } from '../../src/domain/model';
 import { dataDir } from '../../src/platform/keyValueFile.node';
 import type { SqlValue } from '../../src/platform/sqliteDriver';
 import { saveEnvironment } from '../../src/session/tenantConfig';

@@ -7,7 +7,7 @@ import type {
   ServiceOrderLog,
   ServiceOrderObservation,
   ServiceOrderTarget,
-} from '../../src/orders/model';
+} from '../../src/domain/model';
 
 export const TARGETS_PER_ORDER = 5;
 export const FILES_PER_ORDER = 3;

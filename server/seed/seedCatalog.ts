@@ -1,6 +1,6 @@
 // Reference data of the seeded company: lifecycles of cameras and poles, their execution forms,
 // stock materials, reasons and field-interval reasons.
-import type { FieldIntervalReason, FormSchema, Material, Policy, Reason } from '../../src/orders/model';
+import type { FieldIntervalReason, FormSchema, Material, Policy, Reason } from '../../src/domain/model';
 
 const STATES: Policy['config']['states'] = [
   { code: 'ASSIGNED', label: 'Designada', isInitial: true },

@@ -8,7 +8,7 @@ import type {
   ServiceOrderResult,
   ServiceOrderTarget,
   TargetOutcome,
-} from '../../src/orders/model';
+} from '../../src/domain/model';
 import type { StoredOrder } from '../orderRepository';
 
 import { MATERIALS } from './seedCatalog';

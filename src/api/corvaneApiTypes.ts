@@ -1,5 +1,5 @@
 // Request bodies and answers of the service-order API that are not catalog records.
-import type { ComponentAction, IsoTimestamp, ServiceOrderFileType, ServiceOrderResult, TargetOutcome } from '../orders/model';
+import type { ComponentAction, IsoTimestamp, ServiceOrderFileType, ServiceOrderResult, TargetOutcome } from '../domain/model';
 
 /** Query parameters handed to the request pipeline, which leaves out null and absent values. */
 export type QueryParams = Record<string, string | number | boolean | null | undefined | readonly (string | number | boolean)[]>;

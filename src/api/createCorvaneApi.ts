@@ -9,7 +9,7 @@ import {
   type Bootstrap,
   type ServiceOrder,
   type ServiceOrderPage,
-} from '../orders/model';
+} from '../domain/model';
 import type {
   AssetSheet,
   AssetStream,

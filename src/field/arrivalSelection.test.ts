@@ -1,4 +1,4 @@
-import type { ServiceOrder, ServiceOrderTarget } from '../orders/model';
+import type { ServiceOrder, ServiceOrderTarget } from '../domain/model';
 import { order } from '../sync/testing/catalogFixtures';
 import { activeArrivalTargets, geofencesReached, selectArrivalsToFire, type ArrivalTarget } from './arrivalSelection';
 

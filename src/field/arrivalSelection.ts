@@ -1,6 +1,6 @@
 // Which located targets of the orders in transit the technician has reached, and which of those
 // orders still have to register their arrival. Pure: it runs on every position update.
-import { CorvaneStatus, type ServiceOrder } from '../orders/model';
+import { CorvaneStatus, type ServiceOrder } from '../domain/model';
 import { distanceKm, type LatLng } from './distance';
 
 /** A target at exactly this distance counts as reached. */

@@ -1,5 +1,5 @@
 import { networkState } from '../api/networkState';
-import type { ServiceOrder, ServiceOrderTarget } from '../orders/model';
+import type { ServiceOrder, ServiceOrderTarget } from '../domain/model';
 import { getCatalogStore } from '../sync/catalogStore';
 import { MutationKind } from '../sync/mutationKinds';
 import { enqueueMutation, listMutations, markRejected } from '../sync/outbox';

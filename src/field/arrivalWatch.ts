@@ -3,7 +3,7 @@
 // lives only as long as the watch; after a restart the pending ARRIVE in the outbox is what
 // keeps the order from arriving twice.
 import { networkState } from '../api/networkState';
-import { CorvaneAction, type ServiceOrder } from '../orders/model';
+import { CorvaneAction, type ServiceOrder } from '../domain/model';
 import { MutationKind } from '../sync/mutationKinds';
 import { parseMutationPayload } from '../sync/mutationPayload';
 import { enqueueMutation, listPendingForOrder } from '../sync/outbox';

@@ -1,7 +1,7 @@
 // The arrival watch of the protected area: re-selects on every position and every catalog change.
 import { useEffect, useState } from 'react';
 
-import type { ServiceOrder } from '../orders/model';
+import type { ServiceOrder } from '../domain/model';
 import { useCatalogState, useEnvId } from '../sync/catalogSelectors';
 import { createArrivalWatch } from './arrivalWatch';
 import { useLocation } from './LocationProvider';

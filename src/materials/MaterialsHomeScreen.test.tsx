@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { Routes } from '../shell/routes';
+import { Routes } from '../navigation/routes';
 import type { RecordingServer, Reply } from '../testing/recordingServer';
 import { withRecordingServer } from '../testing/withRecordingServer';
 import { MaterialsHomeScreen } from './MaterialsHomeScreen';

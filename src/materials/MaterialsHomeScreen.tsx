@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Requisition } from '../api/corvaneApiTypes';
-import { Routes } from '../shell/routes';
+import { Routes } from '../navigation/routes';
 import { BackButton } from '../ui/BackButton';
 import { Badge } from '../ui/Badge';
 import { brandRefreshControl } from '../ui/brandRefreshControl';

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { networkState } from '../api/networkState';
 import { scanQrForTests, setQrScannerPermissionForTests } from '../platform/QrScanner.node';
-import { Routes } from '../shell/routes';
+import { Routes } from '../navigation/routes';
 import type { RecordingServer } from '../testing/recordingServer';
 import { withRecordingServer } from '../testing/withRecordingServer';
 import { toast } from '../ui/toast';

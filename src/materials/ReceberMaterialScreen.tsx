@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { CorvaneApi } from '../api/corvaneApi';
 import { getQrScannerPermission, QR_SCANNER_TYPED, QrScanner, requestQrScannerPermission } from '../platform/QrScanner';
 import type { PermissionState } from '../platform/permissionStatus';
-import { Routes } from '../shell/routes';
+import { Routes } from '../navigation/routes';
 import { BackButton } from '../ui/BackButton';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { Routes } from '../shell/routes';
+import { Routes } from '../navigation/routes';
 import { EnvironmentScreen } from './EnvironmentScreen';
 import { getActiveConfig, removeEnvironment, saveEnvironment } from './tenantConfig';
 

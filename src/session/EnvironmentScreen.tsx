@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { Routes } from '../shell/routes';
+import { Routes } from '../navigation/routes';
 import { BackButton } from '../ui/BackButton';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Routes } from '../shell/routes';
+import { Routes } from '../navigation/routes';
 import { AuthProvider } from './AuthProvider';
 import { UNEXPECTED_LOGIN_ANSWER } from './corvaneFlow';
 import { LoginScreen } from './LoginScreen';

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../api/errorMessage';
 import { Gradient } from '../platform/Gradient';
-import { Routes } from '../shell/routes';
+import { Routes } from '../navigation/routes';
 import { Logo } from '../ui/Logo';
 import { toast } from '../ui/toast';
 import { BRAND_BLUE, BRAND_GREEN, FONT_SIZE, FONT_WEIGHT, SPACING, useTheme } from '../ui/theme';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '../api/errorMessage';
-import { Routes } from '../shell/routes';
+import { Routes } from '../navigation/routes';
 import { Card } from '../ui/Card';
 import { Screen } from '../ui/Screen';
 import { StateView } from '../ui/StateView';

@@ -12,9 +12,9 @@ import { whenHydrated } from '../session/persisted';
 import { persistSession } from '../session/storedSession';
 import { getTenantConfigStore, saveEnvironment } from '../session/tenantConfig';
 import { keyValueFile } from '../sync/testing/catalogFixtures';
-import { getOrdersViewMode, ORDERS_VIEW_MODE_KEY, setOrdersViewMode } from './ordersViewMode';
+import { getOrdersViewMode, ORDERS_VIEW_MODE_KEY, setOrdersViewMode } from '../orders/list/ordersViewMode';
 import { PerfilTabScreen } from './PerfilTabScreen';
-import { Routes } from './routes';
+import { Routes } from '../navigation/routes';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },

@@ -18,8 +18,8 @@ import { useToneIconColor } from '../ui/tones';
 import { BRAND_GREEN, FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, PALETTES, RADIUS, SPACING, useTheme, type Palette } from '../ui/theme';
 import { Caption, SectionLabel } from '../ui/Typography';
 import { initialsOf } from './initialsOf';
-import { setOrdersViewMode, useOrdersViewMode, type OrdersViewMode } from './ordersViewMode';
-import { Routes } from './routes';
+import { setOrdersViewMode, useOrdersViewMode, type OrdersViewMode } from '../orders/list/ordersViewMode';
+import { Routes } from '../navigation/routes';
 
 export const DEFAULT_DISPLAY_NAME = 'Técnico';
 

@@ -23,7 +23,7 @@ import {
   type StepKey,
   type WallState,
 } from './permissionSteps';
-import { Routes } from './routes';
+import { Routes } from '../navigation/routes';
 
 /** Walks the technician through the camera and location permissions that field work needs. */
 export function PermissionsWallScreen() {

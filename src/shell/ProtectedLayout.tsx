@@ -13,7 +13,7 @@ import { useCatalogDownload } from '../sync/useCatalogDownload';
 import { usePushTokenRegistration } from '../upkeep/push/usePushTokenRegistration';
 import { useAppVersionPostLoginCheck } from '../upkeep/release/appVersionChecks';
 import { FullScreenSpinner } from './FullScreenSpinner';
-import { Routes } from './routes';
+import { Routes } from '../navigation/routes';
 
 /** Everything that needs a signed-in technician, with the guards and duties of his session. */
 export function ProtectedLayout() {

@@ -1,6 +1,6 @@
 import type { AuthStage } from '../session/authTypes';
 import type { LocationPermission } from '../field/locationTypes';
-import { Routes } from './routes';
+import { Routes } from '../navigation/routes';
 
 /** Where the start-up gate sends the user, or null while it must keep waiting. */
 export function startupDecision(stage: AuthStage, permission: LocationPermission, permissionRead: boolean): string | null {

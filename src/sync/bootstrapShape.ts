@@ -2,7 +2,7 @@
 // app: a proxy or captive portal can answer 200 with an HTML page, and a stored record can be
 // damaged. Anything that is not a catalog is refused whole, so the cached orders are never
 // replaced by nothing.
-import type { FieldInterval } from '../orders/model';
+import type { FieldInterval } from '../domain/model';
 import type { CatalogState } from './catalogState';
 
 type JsonObject = Record<string, unknown>;

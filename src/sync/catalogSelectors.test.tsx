@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { networkState } from '../api/networkState';
-import type { CorvaneStatus } from '../orders/model';
+import type { CorvaneStatus } from '../domain/model';
 import { getActiveConfig, getTenantConfigStore, saveEnvironment } from '../session/tenantConfig';
 import {
   useEnvId,

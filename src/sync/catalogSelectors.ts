@@ -13,7 +13,7 @@ import type {
   Reason,
   ReasonScope,
   ServiceOrder,
-} from '../orders/model';
+} from '../domain/model';
 import { activeConfigOf, getTenantConfigStore } from '../session/tenantConfig';
 import { chooseFormSchema, choosePolicy, findServiceOrder, getCatalogStore } from './catalogStore';
 import type { CatalogState } from './catalogState';

@@ -7,7 +7,7 @@ import type {
   Policy,
   Reason,
   ServiceOrder,
-} from '../orders/model';
+} from '../domain/model';
 import { buildConfig } from '../session/buildConfig';
 
 export interface CatalogState {

@@ -3,7 +3,7 @@
 import { persist } from 'zustand/middleware';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { FieldInterval, FormSchema, Policy, ServiceOrder, ServiceOrderObservation } from '../orders/model';
+import type { FieldInterval, FormSchema, Policy, ServiceOrder, ServiceOrderObservation } from '../domain/model';
 import { persisted } from '../session/persisted';
 import { readStoredCatalog } from './bootstrapShape';
 import { initialCatalogState, runningAppVersion, type CatalogState } from './catalogState';

@@ -1,6 +1,6 @@
 // The open field interval after a download: what the server reports, corrected by what the device
 // has done and not yet sent.
-import type { FieldInterval } from '../orders/model';
+import type { FieldInterval } from '../domain/model';
 import { MutationKind } from './mutationKinds';
 import { hasPendingMutationOfKind } from './outbox';
 

@@ -3,7 +3,7 @@
 // way are carried over to the new orders: those waiting in the outbox, and those written while the
 // download ran. A note already accepted is left to the server's copy, and a refused one to the
 // Sync screen.
-import { SyncStatus, type ServiceOrder, type ServiceOrderObservation } from '../orders/model';
+import { SyncStatus, type ServiceOrder, type ServiceOrderObservation } from '../domain/model';
 import { LOCAL_OBSERVATION_PREFIX } from './catalogStore';
 
 const isLocal = (observation: ServiceOrderObservation) => observation.id.startsWith(LOCAL_OBSERVATION_PREFIX);

@@ -1,6 +1,6 @@
 // The kinds of queued mutation and the payload each producer stores. The runner rebuilds every
 // request from these payloads alone, so they hold everything a retry needs.
-import type { CorvaneAction, PhotoKind, ServiceOrderResult, TargetOutcome } from '../orders/model';
+import type { CorvaneAction, PhotoKind, ServiceOrderResult, TargetOutcome } from '../domain/model';
 
 export const MutationKind = {
   LIFECYCLE: 'lifecycle',

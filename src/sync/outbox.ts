@@ -1,7 +1,7 @@
 // The outbox: every change for the server waits here as a mutation until the runner settles it.
 // Each operation is one statement (enqueue also reads its row back), relying on SQLite's own
 // serialisation of the single connection.
-import { SyncStatus } from '../orders/model';
+import { SyncStatus } from '../domain/model';
 import { newUuid } from '../platform/uuid';
 import { getActiveCompanyId } from '../session/tenantConfig';
 import { MutationKind, type MutationPayloads } from './mutationKinds';

@@ -1,6 +1,6 @@
 // The photo queue: where each captured image waits for its upload. Only the image's URI is kept;
 // the file itself is left exactly as the camera wrote it.
-import { PhotoSyncStatus, type PhotoKind } from '../orders/model';
+import { PhotoSyncStatus, type PhotoKind } from '../domain/model';
 import { newUuid } from '../platform/uuid';
 import { getActiveCompanyId } from '../session/tenantConfig';
 import { getDb, SyncDatabaseError } from './syncDatabase';

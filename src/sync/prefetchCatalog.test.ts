@@ -1,5 +1,5 @@
 import { networkState } from '../api/networkState';
-import type { FieldInterval } from '../orders/model';
+import type { FieldInterval } from '../domain/model';
 import { saveEnvironment } from '../session/tenantConfig';
 import type { StandInReply } from '../session/testing/startStandIn';
 import { catalogKey, getCatalogStore, localObservationId, appendLocalObservation, setActiveFieldInterval } from './catalogStore';

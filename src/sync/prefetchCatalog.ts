@@ -1,6 +1,6 @@
 // The catalog download: one bootstrap request, then one replacement of the whole state.
 import { CorvaneApi } from '../api/corvaneApi';
-import type { SyncStatus } from '../orders/model';
+import type { SyncStatus } from '../domain/model';
 import { whenHydrated } from '../session/persisted';
 import { readBootstrap } from './bootstrapShape';
 import { getCatalogStore } from './catalogStore';

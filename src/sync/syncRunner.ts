@@ -6,7 +6,7 @@ import { CorvaneApi } from '../api/corvaneApi';
 import type { LifecycleBody, TargetOutcomeBody } from '../api/corvaneApiTypes';
 import { networkState } from '../api/networkState';
 import { utcOffsetMinutesAt } from '../api/photoUploadParts';
-import { ComponentAction, fileTypeForPhotoKind, PhotoSyncStatus } from '../orders/model';
+import { ComponentAction, fileTypeForPhotoKind, PhotoSyncStatus } from '../domain/model';
 import { isRejection, syncFailureMessage } from './failureClass';
 import { MUTATION_KINDS, type MutationKind } from './mutationKinds';
 import { parseMutationPayload, UNREADABLE_PAYLOAD_MESSAGE, type PayloadObject } from './mutationPayload';

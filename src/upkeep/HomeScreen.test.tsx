@@ -12,7 +12,7 @@ import { whenHydrated } from '../session/persisted';
 import { persistSession } from '../session/storedSession';
 import { getActiveConfig, getTenantConfigStore, saveEnvironment } from '../session/tenantConfig';
 import { tokenHolder } from '../session/tokenHolder';
-import { Routes } from '../shell/routes';
+import { Routes } from '../navigation/routes';
 import { getCatalogStore } from '../sync/catalogStore';
 import { closeDb } from '../sync/syncDatabase';
 import { activateCompany, observation, resetOutbox, seedOutbox } from '../sync/surfaces/testing/outboxFixture';

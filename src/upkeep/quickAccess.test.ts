@@ -1,5 +1,5 @@
-import type { CorvaneStatus } from '../orders/model';
-import { Routes } from '../shell/routes';
+import type { CorvaneStatus } from '../domain/model';
+import { Routes } from '../navigation/routes';
 import { homeCounters, quickAccessRows, type HomeCounters } from './quickAccess';
 
 const NOW = Date.UTC(2026, 6, 15, 12, 0);

@@ -1,7 +1,7 @@
 // What the home screen counts and the rows it offers, from the cached orders and the outbox.
-import { overdueCount } from '../orders/lifecycle';
-import { CorvaneStatus, isOpenOrder, type ServiceOrder } from '../orders/model';
-import { Routes, type StaticRoute } from '../shell/routes';
+import { overdueCount } from '../domain/lifecycle';
+import { CorvaneStatus, isOpenOrder, type ServiceOrder } from '../domain/model';
+import { Routes, type StaticRoute } from '../navigation/routes';
 import type { SyncCounts } from '../sync/surfaces/useSyncStatus';
 import type { IconName } from '../ui/icons';
 

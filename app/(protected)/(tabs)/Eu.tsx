@@ -1,5 +1,1 @@
-import { PerfilTabScreen } from '../../../src/shell/PerfilTabScreen';
-
-export default function Route() {
-  return <PerfilTabScreen />;
-}
+export { PerfilTabScreen as default } from '../../../src/shell/PerfilTabScreen';

@@ -1,5 +1,1 @@
-import { MapaTabScreen } from '../../../src/orders/map/MapaTabScreen';
-
-export default function Route() {
-  return <MapaTabScreen />;
-}
+export { MapaTabScreen as default } from '../../../src/orders/map/MapaTabScreen';

@@ -1,3 +1,1 @@
-import { TabsLayout } from '../../../src/shell/TabsLayout';
-
-export default TabsLayout;
+export { TabsLayout as default } from '../../../src/shell/TabsLayout';

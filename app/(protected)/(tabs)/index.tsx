@@ -1,5 +1,1 @@
-import { HomeScreen } from '../../../src/upkeep/HomeScreen';
-
-export default function Route() {
-  return <HomeScreen />;
-}
+export { HomeScreen as default } from '../../../src/upkeep/HomeScreen';

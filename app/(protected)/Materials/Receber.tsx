@@ -1,5 +1,1 @@
-import { ReceberMaterialScreen } from '../../../src/materials/ReceberMaterialScreen';
-
-export default function Route() {
-  return <ReceberMaterialScreen />;
-}
+export { ReceberMaterialScreen as default } from '../../../src/materials/ReceberMaterialScreen';

@@ -1,5 +1,1 @@
-import { SolicitarMaterialScreen } from '../../../src/materials/SolicitarMaterialScreen';
-
-export default function Route() {
-  return <SolicitarMaterialScreen />;
-}
+export { SolicitarMaterialScreen as default } from '../../../src/materials/SolicitarMaterialScreen';

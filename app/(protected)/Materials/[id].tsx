@@ -1,5 +1,1 @@
-import { RequisitionDetailScreen } from '../../../src/materials/RequisitionDetailScreen';
-
-export default function Route() {
-  return <RequisitionDetailScreen />;
-}
+export { RequisitionDetailScreen as default } from '../../../src/materials/RequisitionDetailScreen';

@@ -1,5 +1,1 @@
-import { MaterialsHomeScreen } from '../../../src/materials/MaterialsHomeScreen';
-
-export default function Route() {
-  return <MaterialsHomeScreen />;
-}
+export { MaterialsHomeScreen as default } from '../../../src/materials/MaterialsHomeScreen';

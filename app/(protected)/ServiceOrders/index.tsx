@@ -1,5 +1,1 @@
-import { ServiceOrdersListScreen } from '../../../src/orders/list/ServiceOrdersListScreen';
-
-export default function Route() {
-  return <ServiceOrdersListScreen />;
-}
+export { ServiceOrdersListScreen as default } from '../../../src/orders/list/ServiceOrdersListScreen';

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
-import type { Bootstrap, ServiceOrder } from '../../orders/model';
+import type { Bootstrap, ServiceOrder } from '../../domain/model';
 import { createDemoBackend, DEMO_DELAY_MS } from './demoBackend';
 import { mockAvailableActions } from './mockAvailableActions';
 import { mockBootstrap } from './mockBootstrap';

@@ -2,7 +2,7 @@
 // every write accepted and forgotten.
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import type { ServiceOrderPage } from '../../orders/model';
+import type { ServiceOrderPage } from '../../domain/model';
 import { mockAvailableActions } from './mockAvailableActions';
 import { mockBootstrap } from './mockBootstrap';
 import { mockOrder, mockOrders } from './mockOrders';

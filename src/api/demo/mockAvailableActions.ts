@@ -1,4 +1,4 @@
-import { ANY_STATUS, type AvailableAction } from '../../orders/model';
+import { ANY_STATUS, type AvailableAction } from '../../domain/model';
 import { mockPolicy } from './mockCatalog';
 import { mockOrder } from './mockOrders';
 

@@ -1,4 +1,4 @@
-import type { Bootstrap } from '../../orders/model';
+import type { Bootstrap } from '../../domain/model';
 import { deepFreeze } from './deepFreeze';
 import { mockFieldIntervalReasons, mockFormSchema, mockMaterials, mockPolicy, mockReasons } from './mockCatalog';
 import { mockOrders } from './mockOrders';

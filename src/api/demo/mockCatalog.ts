@@ -1,5 +1,5 @@
 // Reference data of demo mode: the camera lifecycle, its execution form, materials and reasons.
-import type { FieldIntervalReason, FormSchema, Material, Policy, Reason } from '../../orders/model';
+import type { FieldIntervalReason, FormSchema, Material, Policy, Reason } from '../../domain/model';
 import { deepFreeze } from './deepFreeze';
 
 export const mockPolicy: Policy = deepFreeze({

@@ -1,5 +1,5 @@
 // The two service orders of demo mode, at camera sites in central São Paulo.
-import type { ServiceOrder, ServiceOrderTarget } from '../../orders/model';
+import type { ServiceOrder, ServiceOrderTarget } from '../../domain/model';
 import { deepFreeze } from './deepFreeze';
 
 const CREATED_AT = '2026-07-15T09:00:00.000Z';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { networkState } from '../../api/networkState';
 import { screenFrame } from '../../orders/list/testing/screenFrame';
-import type { FieldIntervalReason } from '../../orders/model';
+import type { FieldIntervalReason } from '../../domain/model';
 import { secureStoreForTests } from '../../platform/secureStore.node';
 import { AuthProvider } from '../../session/AuthProvider';
 import { persistSession } from '../../session/storedSession';

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { errorMessage } from '../../api/errorMessage';
-import type { FieldInterval, FieldIntervalReason } from '../../orders/model';
+import type { FieldInterval, FieldIntervalReason } from '../../domain/model';
 import { BackButton } from '../../ui/BackButton';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../../api/errorMessage';
-import type { FieldInterval } from '../../orders/model';
+import type { FieldInterval } from '../../domain/model';
 import { showDialog } from '../../platform/dialog';
 import { toast } from '../../ui/toast';
 import { useNow } from '../../ui/useNow';

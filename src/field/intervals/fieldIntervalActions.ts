@@ -1,7 +1,7 @@
 // Opening and closing a field interval: the interval shows at once in the catalog store, its
 // opening and closing go through the interval's own outbox queue, and the order it pauses gets
 // its PAUSE and RESUME in the order's queue. Sent at once while online.
-import { CorvaneAction, type FieldInterval, type FieldIntervalReason } from '../../orders/model';
+import { CorvaneAction, type FieldInterval, type FieldIntervalReason } from '../../domain/model';
 import { newUuid } from '../../platform/uuid';
 import { getCatalogStore, setActiveFieldInterval } from '../../sync/catalogStore';
 import { MutationKind, type LifecycleMutationBody } from '../../sync/mutationKinds';

@@ -1,4 +1,4 @@
-import type { FieldIntervalReason } from '../../orders/model';
+import type { FieldIntervalReason } from '../../domain/model';
 import { sortFieldIntervalReasons } from './fieldIntervalSelectors';
 
 const reason = (code: string, name: string, sortOrder: number): FieldIntervalReason => ({

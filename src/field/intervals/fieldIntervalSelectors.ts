@@ -1,7 +1,7 @@
 // What the deviation screen and the banner read from the active environment's catalog.
 import { useMemo } from 'react';
 
-import { CorvaneStatus, type FieldInterval, type FieldIntervalReason, type ServiceOrder } from '../../orders/model';
+import { CorvaneStatus, type FieldInterval, type FieldIntervalReason, type ServiceOrder } from '../../domain/model';
 import { useCatalogState } from '../../sync/catalogSelectors';
 
 // One shared empty list, so an absent member does not read as a new value on every render.

@@ -1,6 +1,6 @@
 // Minute arithmetic of field intervals: how long one has run, whether it passed its reason's limit,
 // and the short texts the banner and the deviation screen show.
-import type { FieldInterval, FieldIntervalReason } from '../../orders/model';
+import type { FieldInterval, FieldIntervalReason } from '../../domain/model';
 
 export const MINUTE_MS = 60000;
 

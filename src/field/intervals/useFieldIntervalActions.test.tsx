@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { networkState } from '../../api/networkState';
 import { grantedLocation, locatedSession } from '../testing/grantedLocation';
-import type { FieldIntervalReason } from '../../orders/model';
+import type { FieldIntervalReason } from '../../domain/model';
 import type { DevicePosition } from '../../platform/location';
 import { secureStoreForTests } from '../../platform/secureStore.node';
 import { useAuth } from '../../session/AuthProvider';

@@ -3,7 +3,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { networkState } from '../../api/networkState';
-import type { FieldInterval, FieldIntervalReason } from '../../orders/model';
+import type { FieldInterval, FieldIntervalReason } from '../../domain/model';
 import { useAuth } from '../../session/AuthProvider';
 import { useEnvId } from '../../sync/catalogSelectors';
 import { useLocation } from '../LocationProvider';

@@ -1,7 +1,7 @@
 // Photos of an order as the execution screens count them: the server's files plus the captures
 // still waiting in the photo queue, whatever became of their upload.
 import { listPhotosForOrder, type LocalPhoto } from '../../sync/photoQueue';
-import { PhotoKind, PhotoSyncStatus, ServiceOrderFileType, type ServiceOrder } from '../model';
+import { PhotoKind, PhotoSyncStatus, ServiceOrderFileType, type ServiceOrder } from '../../domain/model';
 
 export interface CaptureCounts {
   before: number;

@@ -13,7 +13,7 @@ import { getDb } from '../../sync/syncDatabase';
 import { bootstrap, order } from '../../sync/testing/catalogFixtures';
 import { type RecordingServer } from '../../testing/recordingServer';
 import { toast, type ToastRecord } from '../../ui/toast';
-import type { ServiceOrder } from '../model';
+import type { ServiceOrder } from '../../domain/model';
 import { captureCounts, readLocalCaptures } from './captureCounts';
 import type { OrderActionContext } from './orderActionSteps';
 import {

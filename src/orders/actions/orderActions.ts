@@ -6,7 +6,7 @@ import { MutationKind, type LifecycleMutationBody, type TargetOutcomePayload } f
 import { cancelPendingFileMutation, deleteMutation, enqueueMutation } from '../../sync/outbox';
 import { enqueuePhoto, getPhoto, removeLocalPhoto } from '../../sync/photoQueue';
 import { toast } from '../../ui/toast';
-import type { CorvaneAction, PhotoKind, ServiceOrderObservation } from '../model';
+import type { CorvaneAction, PhotoKind, ServiceOrderObservation } from '../../domain/model';
 import {
   notifyPhotoQueued,
   notifyQueued,

@@ -8,7 +8,7 @@ import { capturePhoto } from '../../platform/camera';
 import { useAuth } from '../../session/AuthProvider';
 import { useEnvId } from '../../sync/catalogSelectors';
 import type { LifecycleMutationBody } from '../../sync/mutationKinds';
-import type { PhotoKind } from '../model';
+import type { PhotoKind } from '../../domain/model';
 import type { OrderActionContext } from './orderActionSteps';
 import * as actions from './orderActions';
 import type { CompletionPlan, TargetOutcomeRecord, TransitionChoice } from './orderActions';

@@ -7,8 +7,8 @@ import { saveEnvironment } from '../../session/tenantConfig';
 import { tokenHolder } from '../../session/tokenHolder';
 import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
 import { PALETTES } from '../../ui/theme';
-import type { ServiceOrderTarget } from '../model';
-import { target as camera } from '../model/testing/targetFixture';
+import type { ServiceOrderTarget } from '../../domain/model';
+import { target as camera } from '../../domain/model/testing/targetFixture';
 import { PackageCameras, REVEALED_NOTE } from './PackageCameras';
 import { SHELTER_FAILED_MESSAGE, SHELTER_NO_PASSWORD_MESSAGE, SHELTER_OFFLINE_MESSAGE } from './useShelterPasswords';
 

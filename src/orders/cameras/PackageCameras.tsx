@@ -8,7 +8,7 @@ import { INACTIVE_OPACITY } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, RADIUS, SPACING, useTheme, type Palette } from '../../ui/theme';
 import { TONE_BADGE, TONE_BADGE_TEXT, TONE_ICON_COLOR } from '../../ui/tones';
-import { targetsInScreenOrder, type ServiceOrder, type ServiceOrderTarget } from '../model';
+import { targetsInScreenOrder, type ServiceOrder, type ServiceOrderTarget } from '../../domain/model';
 import { isPendingOutcome, outcomePresentation } from './outcomePresentation';
 import { DISPERSION_ADVICE, dispersionNotice, packageHeader } from './packageHeader';
 import { isPackageDispersed, targetSpreadMeters } from './targetSpread';

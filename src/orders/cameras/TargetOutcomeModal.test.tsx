@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getActiveConfig } from '../../session/tenantConfig';
 import { getCatalogStore } from '../../sync/catalogStore';
-import type { Reason, ServiceOrderTarget } from '../model';
-import { target as camera } from '../model/testing/targetFixture';
+import type { Reason, ServiceOrderTarget } from '../../domain/model';
+import { target as camera } from '../../domain/model/testing/targetFixture';
 import { NO_CAUSES_MESSAGE, TargetOutcomeModal, type TargetOutcomeModalProps } from './TargetOutcomeModal';
 
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 20 } };

@@ -19,7 +19,7 @@ import { useReasons } from '../../sync/catalogSelectors';
 import { Button } from '../../ui/Button';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACING, useTheme, type Palette } from '../../ui/theme';
 import type { TargetOutcomeRecord } from '../actions/orderActions';
-import { ReasonScope, TargetOutcome, type ServiceOrderTarget } from '../model';
+import { ReasonScope, TargetOutcome, type ServiceOrderTarget } from '../../domain/model';
 import { canSaveOutcome, initialOutcomeForm, OUTCOME_CHOICES, outcomeRecord, type OutcomeForm } from './outcomeForm';
 
 export interface TargetOutcomeModalProps {

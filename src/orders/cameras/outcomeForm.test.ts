@@ -1,4 +1,4 @@
-import type { ServiceOrderTarget } from '../model';
+import type { ServiceOrderTarget } from '../../domain/model';
 import { canSaveOutcome, initialOutcomeForm, outcomeRecord, type OutcomeForm } from './outcomeForm';
 
 type Recorded = Pick<ServiceOrderTarget, 'outcome' | 'closureCauseCode' | 'note'>;

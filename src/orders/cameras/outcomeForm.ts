@@ -1,6 +1,6 @@
 // What the outcome sheet holds while open, and the record it hands over on saving.
 import type { TargetOutcomeRecord } from '../actions/orderActions';
-import { TargetOutcome, type ServiceOrderTarget } from '../model';
+import { TargetOutcome, type ServiceOrderTarget } from '../../domain/model';
 
 export type ChosenOutcome = TargetOutcomeRecord['outcome'];
 

@@ -1,7 +1,7 @@
 // Label and colour of a camera's outcome. The light colours are the ones the office uses on its
 // own screens; the dark scheme takes paler shades of the same families so the label stays legible.
 import type { SchemeName } from '../../ui/theme';
-import { TargetOutcome } from '../model';
+import { TargetOutcome } from '../../domain/model';
 
 export interface OutcomePresentation {
   label: string;

@@ -1,4 +1,4 @@
-import type { TargetOutcome } from '../model';
+import type { TargetOutcome } from '../../domain/model';
 import { packageHeader } from './packageHeader';
 
 const targets = (...outcomes: (TargetOutcome | null | undefined)[]) => outcomes.map((outcome) => ({ outcome }));

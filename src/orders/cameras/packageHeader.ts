@@ -1,5 +1,5 @@
 // The heading of the cameras card: how many cameras and how many still wait for an outcome.
-import type { ServiceOrderTarget } from '../model';
+import type { ServiceOrderTarget } from '../../domain/model';
 import { isPendingOutcome } from './outcomePresentation';
 
 export interface PackageHeader {

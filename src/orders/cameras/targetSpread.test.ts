@@ -1,4 +1,4 @@
-import type { ServiceOrderTarget } from '../model';
+import type { ServiceOrderTarget } from '../../domain/model';
 import { isPackageDispersed, targetSpreadMeters } from './targetSpread';
 
 // Along a meridian the great-circle distance is the earth's radius times the latitude difference.

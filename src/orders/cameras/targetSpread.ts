@@ -1,6 +1,6 @@
 // How far apart the cameras of one order are: beyond a short walk the visit is not one stop.
 import { distanceKm } from '../../field/distance';
-import type { ServiceOrderTarget } from '../model';
+import type { ServiceOrderTarget } from '../../domain/model';
 
 export const DISPERSION_THRESHOLD_M = 150;
 

@@ -10,7 +10,7 @@ import { ChoiceChip } from '../../ui/ChoiceChip';
 import { TextArea } from '../../ui/TextArea';
 import { RADIUS, SPACING, useTheme } from '../../ui/theme';
 import { SectionLabel, Subtitle } from '../../ui/Typography';
-import type { ReasonScope } from '../model';
+import type { ReasonScope } from '../../domain/model';
 
 export const REASON_PROMPT_TEXT = {
   frequent: 'Motivos frequentes',

@@ -11,7 +11,7 @@ import { useLocation } from '../../field/LocationProvider';
 import { copyToClipboard } from '../../platform/clipboard';
 import { openUrl } from '../../platform/urlOpener';
 import { buildConfig } from '../../session/buildConfig';
-import { Routes } from '../../shell/routes';
+import { Routes } from '../../navigation/routes';
 import { usePolicy, useServiceOrderDetail, useServiceOrders } from '../../sync/catalogSelectors';
 import { SyncStatusBar } from '../../sync/surfaces/SyncStatusBar';
 import { OrderNotFoundScreen } from './OrderNotFoundScreen';
@@ -30,8 +30,8 @@ import { useServiceOrderActions } from '../actions/useServiceOrderActions';
 import { PackageCameras } from '../cameras/PackageCameras';
 import { TargetOutcomeModal } from '../cameras/TargetOutcomeModal';
 import { HistoryModal } from '../history/HistoryModal';
-import { priorityLabel, priorityTone, slaInfo, statusLabel } from '../lifecycle';
-import { upperAction } from '../lifecycle/ownValue';
+import { priorityLabel, priorityTone, slaInfo, statusLabel } from '../../domain/lifecycle';
+import { upperAction } from '../../domain/lifecycle/ownValue';
 import { TargetMiniMap } from '../map/TargetMiniMap';
 import {
   CorvaneAction,
@@ -42,7 +42,7 @@ import {
   type PolicyTransition,
   type ServiceOrder,
   type ServiceOrderTarget,
-} from '../model';
+} from '../../domain/model';
 import { ClosureNoteCard } from '../observations/ClosureNoteCard';
 import { ObservationsSection } from '../observations/ObservationsSection';
 import { Stepper } from '../stepper';

@@ -1,6 +1,6 @@
 import { mockPolicy } from '../../api/demo/mockCatalog';
 import { order } from '../../sync/testing/catalogFixtures';
-import type { CorvaneStatus, PolicyConfig, PolicyTransition, ServiceOrderLog } from '../model';
+import type { CorvaneStatus, PolicyConfig, PolicyTransition, ServiceOrderLog } from '../../domain/model';
 import { detailActionBar, triggerPlan, type ActionBarItem, type DetailActionBar } from './detailActionBar';
 
 const DEMO = mockPolicy.config;

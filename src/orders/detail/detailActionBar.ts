@@ -1,8 +1,8 @@
 // What the bottom bar of an order offers, and what pressing each of its transitions does. The
 // lifecycle comes from the server's policy, so the bar is worked out from it on every change.
 import type { IconName } from '../../ui/icons';
-import { classifyTransition, getAvailableTransitions, isCompleteTransition, requiresCaptureWork } from '../lifecycle';
-import { ownValue, upperAction } from '../lifecycle/ownValue';
+import { classifyTransition, getAvailableTransitions, isCompleteTransition, requiresCaptureWork } from '../../domain/lifecycle';
+import { ownValue, upperAction } from '../../domain/lifecycle/ownValue';
 import {
   CorvaneAction,
   RESTORE_STATUS,
@@ -11,7 +11,7 @@ import {
   type PolicyTransition,
   type ServiceOrder,
   type StateRequirements,
-} from '../model';
+} from '../../domain/model';
 
 export const CONTINUE_EXECUTION_LABEL = 'Continuar execução';
 export const PAUSE_FALLBACK_LABEL = 'Pausar';

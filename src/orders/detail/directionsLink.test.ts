@@ -1,4 +1,4 @@
-import { target } from '../model/testing/targetFixture';
+import { target } from '../../domain/model/testing/targetFixture';
 import { directionsLink, mapPoints } from './directionsLink';
 
 const SE = { latitude: -23.55052, longitude: -46.633308 };

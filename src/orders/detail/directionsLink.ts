@@ -1,5 +1,5 @@
 // The route to the site, handed to the maps application (or the browser) of the device.
-import type { ServiceOrder } from '../model';
+import type { ServiceOrder } from '../../domain/model';
 import type { MiniMapPoint } from '../map/miniMapModel';
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);

@@ -1,8 +1,8 @@
 // The line under the order's title: where the site is and how far, or what kind of asset it is.
 import { distanceKm, formatDistance } from '../../field/distance';
 import type { Coords } from '../../field/locationTypes';
-import { assetTypeLabel } from '../lifecycle';
-import type { ServiceOrderTarget } from '../model';
+import { assetTypeLabel } from '../../domain/lifecycle';
+import type { ServiceOrderTarget } from '../../domain/model';
 
 export const FALLBACK_SUBTITLE = 'Ordem de serviço';
 

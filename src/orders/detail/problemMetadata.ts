@@ -1,7 +1,7 @@
 // The line under the reported problem: what kind of asset, and where the order came from.
-import { assetTypeLabel } from '../lifecycle';
-import { ownValue } from '../lifecycle/ownValue';
-import type { ServiceOrder, ServiceOrderOrigin } from '../model';
+import { assetTypeLabel } from '../../domain/lifecycle';
+import { ownValue } from '../../domain/lifecycle/ownValue';
+import type { ServiceOrder, ServiceOrderOrigin } from '../../domain/model';
 
 export const ORIGIN_LABELS: Readonly<Record<ServiceOrderOrigin, string>> = {
   Manual: 'Manual',

@@ -1,6 +1,6 @@
 // Where the site is, in words: the target's own address, or the address parts that the asset
 // registry left in the target's snapshot.
-import type { ServiceOrderTarget } from '../model';
+import type { ServiceOrderTarget } from '../../domain/model';
 
 // Registries in the field spell the same part in Portuguese or English; the first filled key of a
 // group wins.

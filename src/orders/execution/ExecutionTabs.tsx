@@ -18,7 +18,7 @@ import {
   type FormFieldValues,
   type FormSchema,
   type ServiceOrder,
-} from '../model';
+} from '../../domain/model';
 import { PhotoGrid } from '../photos/PhotoGrid';
 import { tilesFor } from '../photos/tilesFor';
 

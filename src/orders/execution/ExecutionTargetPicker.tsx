@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ChoiceChip } from '../../ui/ChoiceChip';
 import { SPACING } from '../../ui/theme';
 import { Caption } from '../../ui/Typography';
-import type { ServiceOrderTarget } from '../model';
+import type { ServiceOrderTarget } from '../../domain/model';
 
 export interface ExecutionTargetPickerProps {
   /** In screen order. */

@@ -8,7 +8,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Routes } from '../../shell/routes';
+import { Routes } from '../../navigation/routes';
 import { useFormSchema, usePolicy, useServiceOrderDetail } from '../../sync/catalogSelectors';
 import { SyncStatusBar } from '../../sync/surfaces/SyncStatusBar';
 import { forwardIcon } from '../detail/detailActionBar';
@@ -23,8 +23,8 @@ import { Title } from '../../ui/Typography';
 import { useOrderCaptures } from '../actions/useOrderCaptures';
 import { useServiceOrderActions } from '../actions/useServiceOrderActions';
 import type { FormErrors } from '../forms/formRules';
-import { evaluateExitRequirements, statusLabel } from '../lifecycle';
-import { ownValue } from '../lifecycle/ownValue';
+import { evaluateExitRequirements, statusLabel } from '../../domain/lifecycle';
+import { ownValue } from '../../domain/lifecycle/ownValue';
 import {
   orderDisplayName,
   PhotoKind,
@@ -34,7 +34,7 @@ import {
   type FormFieldValues,
   type PolicyConfig,
   type ServiceOrder,
-} from '../model';
+} from '../../domain/model';
 import { MiniStepper } from '../stepper';
 import { elapsedSince } from './elapsedSince';
 import { executionStep } from './executionStep';

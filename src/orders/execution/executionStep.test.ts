@@ -1,5 +1,5 @@
 import { mockPolicy } from '../../api/demo/mockCatalog';
-import type { PolicyConfig } from '../model';
+import type { PolicyConfig } from '../../domain/model';
 import { executionStep } from './executionStep';
 
 const demo = mockPolicy.config;

@@ -6,8 +6,8 @@
 // between an arrival and the download that brings it) keeps "Finalizar OS", so the arrival is not
 // offered twice.
 import { hasCaptureWork, needsReason } from '../detail/detailActionBar';
-import { classifyTransition, getAvailableTransitions, isCompleteTransition } from '../lifecycle';
-import { RESTORE_STATUS, TransitionRole, type PolicyConfig, type PolicyTransition } from '../model';
+import { classifyTransition, getAvailableTransitions, isCompleteTransition } from '../../domain/lifecycle';
+import { RESTORE_STATUS, TransitionRole, type PolicyConfig, type PolicyTransition } from '../../domain/model';
 
 export type ExecutionStep = { kind: 'finish' } | { kind: 'advance'; transition: PolicyTransition };
 

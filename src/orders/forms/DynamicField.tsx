@@ -7,7 +7,7 @@ import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-nativ
 import { TextField } from '../../ui/TextField';
 import { ChoiceChip } from '../../ui/ChoiceChip';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, RADIUS, SPACING, useTheme } from '../../ui/theme';
-import { FieldType, type FormField, type FormFieldValue } from '../model';
+import { FieldType, type FormField, type FormFieldValue } from '../../domain/model';
 import { isAnswerPresent } from './formRules';
 import { NUMBER_INVALID_TEXT, numberText, parseNumberInput } from './numberInput';
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { mockFormSchema } from '../../api/demo/mockCatalog';
-import type { FormField, FormFieldValue, FormFieldValues, FormSchema } from '../model';
+import type { FormField, FormFieldValue, FormFieldValues, FormSchema } from '../../domain/model';
 import { DynamicForm } from './DynamicForm';
 import { fieldTestId, optionTestId } from './DynamicField';
 import type { FormErrors } from './formRules';

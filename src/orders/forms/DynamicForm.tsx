@@ -3,8 +3,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { SPACING } from '../../ui/theme';
-import { ownValue } from '../lifecycle/ownValue';
-import type { FormField, FormFieldValue, FormFieldValues, FormSchema } from '../model';
+import { ownValue } from '../../domain/lifecycle/ownValue';
+import type { FormField, FormFieldValue, FormFieldValues, FormSchema } from '../../domain/model';
 import { DynamicField } from './DynamicField';
 import { answerOf, isFieldRequired, isFieldVisible, sortedFields, type FormErrors } from './formRules';
 

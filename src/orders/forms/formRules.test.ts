@@ -1,5 +1,5 @@
 import { mockFormSchema } from '../../api/demo/mockCatalog';
-import type { FormField, FormFieldValues, FormSchema } from '../model';
+import type { FormField, FormFieldValues, FormSchema } from '../../domain/model';
 import { isAnswerPresent, isConditionMet, isFieldRequired, isFieldVisible, sortedFields, validateForm } from './formRules';
 
 function field(code: string, extra: Partial<FormField> = {}): FormField {

@@ -1,7 +1,7 @@
 // Rules of the execution form: order, visibility, requirement and validation of the answers.
 // Free functions over plain records, so the execution and review screens judge a form alike.
-import { ownValue } from '../lifecycle/ownValue';
-import { FieldRequirement, FieldType, type FormField, type FormFieldValues, type FormSchema } from '../model';
+import { ownValue } from '../../domain/lifecycle/ownValue';
+import { FieldRequirement, FieldType, type FormField, type FormFieldValues, type FormSchema } from '../../domain/model';
 
 /** Error text per field code; a field without an error has no entry or an empty text. */
 export type FormErrors = Record<string, string>;

@@ -9,7 +9,7 @@ import { getActiveConfig, saveEnvironment } from '../../session/tenantConfig';
 import { getCatalogStore } from '../../sync/catalogStore';
 import { PALETTES } from '../../ui/theme';
 import { clockTime } from '../../ui/timeText';
-import type { ServiceOrderLog } from '../model';
+import type { ServiceOrderLog } from '../../domain/model';
 import { HistoryModal } from './HistoryModal';
 
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 24 } };

@@ -10,7 +10,7 @@ import { useReasons } from '../../sync/catalogSelectors';
 import { resolveActor } from '../../ui/actor';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, SPACING, useTheme, type Palette } from '../../ui/theme';
 import { clockTime, relativeTimeAgo } from '../../ui/timeText';
-import { ReasonScope, type ServiceOrderLog } from '../model';
+import { ReasonScope, type ServiceOrderLog } from '../../domain/model';
 import { logDetail, type CauseNameLookup } from './logDetail';
 import { historyToneColor, logPresentation } from './logPresentation';
 

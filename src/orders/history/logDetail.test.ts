@@ -1,4 +1,4 @@
-import type { ServiceOrderLog } from '../model';
+import type { ServiceOrderLog } from '../../domain/model';
 import { logDetail } from './logDetail';
 
 const causes: Record<string, string> = { 'waiting-part': 'Aguardando peça' };

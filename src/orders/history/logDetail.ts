@@ -1,7 +1,7 @@
 // The detail line of a history entry, read out of the English description the server writes:
 // "Status changed: ASSIGNED → IN_TRANSIT.", "Photo uploaded: PhotoBefore", "Credentials revealed
 // for CAM-4711.", "Order completed. Result: NotResolved. Cause: waiting-part.".
-import { ServiceOrderFileType, ServiceOrderLogOperation, ServiceOrderResult, type ServiceOrderLog } from '../model';
+import { ServiceOrderFileType, ServiceOrderLogOperation, ServiceOrderResult, type ServiceOrderLog } from '../../domain/model';
 
 export type CauseNameLookup = (code: string) => string | null | undefined;
 

@@ -1,5 +1,5 @@
 import { PALETTES } from '../../ui/theme';
-import { SERVICE_ORDER_LOG_OPERATIONS } from '../model';
+import { SERVICE_ORDER_LOG_OPERATIONS } from '../../domain/model';
 import { historyToneColor, logPresentation } from './logPresentation';
 
 it.each([

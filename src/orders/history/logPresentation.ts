@@ -2,7 +2,7 @@
 // unknown one is shown as a plain event rather than hidden.
 import type { IconName } from '../../ui/icons';
 import type { Palette } from '../../ui/theme';
-import { ServiceOrderLogOperation } from '../model';
+import { ServiceOrderLogOperation } from '../../domain/model';
 
 export type HistoryTone = 'brand' | 'danger' | 'muted';
 

@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLocation } from '../../field/LocationProvider';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACING, useTheme } from '../../ui/theme';
 import { TONE_BADGE, TONE_BADGE_TEXT } from '../../ui/tones';
-import { slaInfo, statusLabel } from '../lifecycle';
-import { isMovingOrder, type ServiceOrder } from '../model';
+import { slaInfo, statusLabel } from '../../domain/lifecycle';
+import { isMovingOrder, type ServiceOrder } from '../../domain/model';
 import { cardDistance, cardLines, priorityBar } from './orderCardContent';
 
 export interface OrderCardProps {

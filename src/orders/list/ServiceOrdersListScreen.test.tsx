@@ -4,15 +4,15 @@ import { router } from 'expo-router';
 import { networkState } from '../../api/networkState';
 import { prepareKeyValueStore } from '../../session/kvStorage';
 import { getActiveConfig, getTenantConfigStore, saveEnvironment } from '../../session/tenantConfig';
-import { setOrdersViewMode } from '../../shell/ordersViewMode';
-import { Routes } from '../../shell/routes';
+import { setOrdersViewMode } from './ordersViewMode';
+import { Routes } from '../../navigation/routes';
 import { getCatalogStore } from '../../sync/catalogStore';
 import { prefetchCatalog } from '../../sync/prefetchCatalog';
 import { bootstrap, order, startBootstrapServer, type BootstrapServer } from '../../sync/testing/catalogFixtures';
-import type { ServiceOrder } from '../model';
+import type { ServiceOrder } from '../../domain/model';
 import { ServiceOrdersListScreen } from './ServiceOrdersListScreen';
 import { renderInFrame } from './testing/screenFrame';
-import { target } from '../model/testing/targetFixture';
+import { target } from '../../domain/model/testing/targetFixture';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 

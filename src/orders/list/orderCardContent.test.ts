@@ -1,7 +1,7 @@
-import type { ServiceOrderTarget } from '../model';
+import type { ServiceOrderTarget } from '../../domain/model';
 import { order } from '../../sync/testing/catalogFixtures';
 import { cardDistance, cardLines, priorityBar } from './orderCardContent';
-import { target } from '../model/testing/targetFixture';
+import { target } from '../../domain/model/testing/targetFixture';
 
 const titled = (targets: ServiceOrderTarget[]) => order('a', { title: 'Câmera offline', targets });
 

@@ -2,7 +2,7 @@
 import { distanceKm, formatDistance } from '../../field/distance';
 import type { Coords } from '../../field/locationTypes';
 import { BRAND_GREEN } from '../../ui/theme';
-import { primaryTarget, type ServiceOrder } from '../model';
+import { primaryTarget, type ServiceOrder } from '../../domain/model';
 
 export interface CardLines {
   headline: string;

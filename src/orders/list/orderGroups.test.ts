@@ -1,7 +1,7 @@
-import type { CorvaneStatus, ServiceOrder } from '../model';
+import type { CorvaneStatus, ServiceOrder } from '../../domain/model';
 import { order } from '../../sync/testing/catalogFixtures';
 import { groupOrders, orderCounters } from './orderGroups';
-import { target } from '../model/testing/targetFixture';
+import { target } from '../../domain/model/testing/targetFixture';
 
 const NOW = Date.UTC(2026, 6, 15, 12, 0);
 const PAST = '2026-07-15T11:00:00.000Z';

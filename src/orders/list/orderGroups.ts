@@ -1,6 +1,6 @@
 // The two tabs of the orders list and the three figures above them.
-import { overdueCount } from '../lifecycle';
-import { CorvaneStatus, isMovingOrder, isOpenOrder, type ServiceOrder } from '../model';
+import { overdueCount } from '../../domain/lifecycle';
+import { CorvaneStatus, isMovingOrder, isOpenOrder, type ServiceOrder } from '../../domain/model';
 
 export interface OrderGroups {
   /** Everything not yet closed, whatever its status code. */

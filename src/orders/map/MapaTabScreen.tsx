@@ -6,7 +6,7 @@ import { useServiceOrders } from '../../sync/catalogSelectors';
 import { Screen } from '../../ui/Screen';
 import { SPACING } from '../../ui/theme';
 import { Title } from '../../ui/Typography';
-import { isOpenOrder } from '../model';
+import { isOpenOrder } from '../../domain/model';
 import { OrdersMap } from './OrdersMap';
 
 export function MapaTabScreen() {

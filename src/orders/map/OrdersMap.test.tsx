@@ -3,12 +3,12 @@ import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { getActiveConfig, getTenantConfigStore } from '../../session/tenantConfig';
-import { Routes } from '../../shell/routes';
+import { Routes } from '../../navigation/routes';
 import { getCatalogStore } from '../../sync/catalogStore';
 import { order } from '../../sync/testing/catalogFixtures';
 import { renderInFrame } from '../list/testing/screenFrame';
-import { target } from '../model/testing/targetFixture';
-import type { CorvaneStatus, ServiceOrder } from '../model';
+import { target } from '../../domain/model/testing/targetFixture';
+import type { CorvaneStatus, ServiceOrder } from '../../domain/model';
 import { MapaTabScreen } from './MapaTabScreen';
 import { OrdersMap } from './OrdersMap';
 

@@ -6,10 +6,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocation } from '../../field/LocationProvider';
 import { MapView, type MapMarker, type MapViewHandle } from '../../platform/MapView';
-import { Routes } from '../../shell/routes';
+import { Routes } from '../../navigation/routes';
 import { StateView } from '../../ui/StateView';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, RADIUS, SPACING, useTheme } from '../../ui/theme';
-import type { ServiceOrder } from '../model';
+import type { ServiceOrder } from '../../domain/model';
 import {
   LOCATE_DURATION_MS,
   LOCATE_SPAN_DEG,

@@ -1,6 +1,6 @@
-import type { CorvaneStatus } from '../model';
+import type { CorvaneStatus } from '../../domain/model';
 import { order } from '../../sync/testing/catalogFixtures';
-import { target } from '../model/testing/targetFixture';
+import { target } from '../../domain/model/testing/targetFixture';
 import { miniMapPinColor, miniMapRegion, type MiniMapPoint } from './miniMapModel';
 import { markerDescription, ordersMapPoints, pinColorOf } from './ordersMapModel';
 

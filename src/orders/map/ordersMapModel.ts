@@ -2,8 +2,8 @@
 import type { Coords } from '../../field/locationTypes';
 import type { MapRegion } from '../../platform/mapViewModel';
 import type { Tone } from '../../ui/tones';
-import { statusTone } from '../lifecycle';
-import { primaryTarget, type ServiceOrder } from '../model';
+import { statusTone } from '../../domain/lifecycle';
+import { primaryTarget, type ServiceOrder } from '../../domain/model';
 
 export interface OrdersMapPoint {
   order: ServiceOrder;

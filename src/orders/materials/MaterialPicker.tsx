@@ -7,7 +7,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Button } from '../../ui/Button';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, RADIUS, SPACING, useTheme } from '../../ui/theme';
 import { Caption, SectionLabel, Subtitle } from '../../ui/Typography';
-import type { Material } from '../model';
+import type { Material } from '../../domain/model';
 import { materialDetail } from './materialDetail';
 import { QuantityStepper } from './QuantityStepper';
 

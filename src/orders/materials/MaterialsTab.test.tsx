@@ -3,7 +3,7 @@ import { Modal } from 'react-native';
 
 import { getActiveConfig } from '../../session/tenantConfig';
 import { getCatalogStore } from '../../sync/catalogStore';
-import type { Material, ServiceOrderComponent } from '../model';
+import type { Material, ServiceOrderComponent } from '../../domain/model';
 import { MaterialsTab } from './MaterialsTab';
 
 const CATALOG: Material[] = [

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useMaterials } from '../../sync/catalogSelectors';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, RADIUS, SPACING, useTheme } from '../../ui/theme';
 import { Caption, SectionLabel } from '../../ui/Typography';
-import type { ServiceOrderComponent } from '../model';
+import type { ServiceOrderComponent } from '../../domain/model';
 import { MaterialPicker } from './MaterialPicker';
 
 export const MATERIALS_TAB_TEXT = {

@@ -1,4 +1,4 @@
-import type { Material } from '../model';
+import type { Material } from '../../domain/model';
 
 /** The catalog line under a material's name: its code and unit, those present, or null. */
 export function materialDetail(material: Pick<Material, 'sku' | 'unit'>): string | null {

@@ -19,7 +19,7 @@ import { PALETTES } from '../../ui/theme';
 import { toast } from '../../ui/toast';
 import { TONE_BADGE } from '../../ui/tones';
 import { useServiceOrderActions } from '../actions/useServiceOrderActions';
-import type { ServiceOrderObservation } from '../model';
+import type { ServiceOrderObservation } from '../../domain/model';
 import { ObservationsSection } from './ObservationsSection';
 import { REJECTED_OBSERVATION_MESSAGE } from './observationSync';
 

@@ -14,7 +14,7 @@ import { relativeTimeAgo } from '../../ui/timeText';
 import { toast } from '../../ui/toast';
 import { TONE_BADGE, TONE_BADGE_TEXT, TONE_ICON_COLOR } from '../../ui/tones';
 import { SectionLabel } from '../../ui/Typography';
-import { SyncStatus, type ServiceOrder, type ServiceOrderObservation } from '../model';
+import { SyncStatus, type ServiceOrder, type ServiceOrderObservation } from '../../domain/model';
 import {
   draftAfterSend,
   localSyncStatus,

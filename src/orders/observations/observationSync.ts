@@ -3,7 +3,7 @@
 import { LOCAL_OBSERVATION_PREFIX } from '../../sync/catalogStore';
 import { MutationKind } from '../../sync/mutationKinds';
 import type { Mutation } from '../../sync/outbox';
-import { SyncStatus, type ServiceOrderObservation } from '../model';
+import { SyncStatus, type ServiceOrderObservation } from '../../domain/model';
 
 export const REJECTED_OBSERVATION_MESSAGE = 'O servidor recusou esta observação.';
 

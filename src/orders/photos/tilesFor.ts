@@ -1,7 +1,7 @@
 // One list of grid tiles from the two places an order's photos live: the server's files, as last
 // downloaded, and the captures still waiting in the photo queue.
 import type { LocalPhoto } from '../../sync/photoQueue';
-import { PhotoSyncStatus, type IsoTimestamp, type ServiceOrderFile } from '../model';
+import { PhotoSyncStatus, type IsoTimestamp, type ServiceOrderFile } from '../../domain/model';
 
 export interface PhotoTile {
   /** Unique within one grid: "s:" and the file id, or "l:" and the local photo id. */

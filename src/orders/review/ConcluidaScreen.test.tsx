@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { getActiveConfig } from '../../session/tenantConfig';
-import { Routes } from '../../shell/routes';
+import { Routes } from '../../navigation/routes';
 import { getCatalogStore } from '../../sync/catalogStore';
 import { MutationKind } from '../../sync/mutationKinds';
 import { enqueueMutation, markAttemptFailed, markRejected } from '../../sync/outbox';
 import { order } from '../../sync/testing/catalogFixtures';
 import { withRecordingServer } from '../../testing/withRecordingServer';
 import { screenFrame } from '../list/testing/screenFrame';
-import type { ServiceOrder } from '../model';
+import type { ServiceOrder } from '../../domain/model';
 import { ConcluidaScreen } from './ConcluidaScreen';
 
 const ORDER_ID = 'os-7';

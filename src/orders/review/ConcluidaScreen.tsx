@@ -5,7 +5,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Routes } from '../../shell/routes';
+import { Routes } from '../../navigation/routes';
 import { useServiceOrderDetail, useServiceOrders } from '../../sync/catalogSelectors';
 import { useOrderSyncIssue } from '../../sync/surfaces/useOrderSyncIssue';
 import { OrderNotFoundScreen } from '../detail/OrderNotFoundScreen';
@@ -15,7 +15,7 @@ import { Screen } from '../../ui/Screen';
 import { StateView } from '../../ui/StateView';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACING, useTheme } from '../../ui/theme';
 import { Body, Caption, Heading, SectionLabel } from '../../ui/Typography';
-import { CorvaneStatus, type ServiceOrder } from '../model';
+import { CorvaneStatus, type ServiceOrder } from '../../domain/model';
 import { completionMinutes, nextOpenOrder } from './completionSummary';
 
 export const COMPLETION_TEXT = {

@@ -1,7 +1,7 @@
 // What the technician states when closing an order, checked and turned into the body of the
 // COMPLETE transition.
 import type { CompletionPlan } from '../actions/orderActions';
-import { ServiceOrderResult, type FormFieldValues } from '../model';
+import { ServiceOrderResult, type FormFieldValues } from '../../domain/model';
 
 export type CompletionChoice = 'resolved' | 'notResolved';
 

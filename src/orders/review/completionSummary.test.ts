@@ -1,5 +1,5 @@
 import { order } from '../../sync/testing/catalogFixtures';
-import type { CorvaneStatus } from '../model';
+import type { CorvaneStatus } from '../../domain/model';
 import { completionMinutes, nextOpenOrder } from './completionSummary';
 
 const NOW = Date.parse('2026-07-15T12:00:00.000Z');

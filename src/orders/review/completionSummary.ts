@@ -1,5 +1,5 @@
 // The figures of a completed visit and the order the technician may go to next.
-import { executionStartOf, isOpenOrder, type ServiceOrder } from '../model';
+import { executionStartOf, isOpenOrder, type ServiceOrder } from '../../domain/model';
 
 const MINUTE_MS = 60000;
 

@@ -1,6 +1,6 @@
 // The form answers the execution screen hands over as JSON text in the route. Anything that is
 // not an object of plain answers (a typo in a shared link, a truncated address) reads as no answer.
-import type { FormFieldValue, FormFieldValues } from '../model';
+import type { FormFieldValue, FormFieldValues } from '../../domain/model';
 
 function isAnswer(value: unknown): value is FormFieldValue {
   return value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';

@@ -1,6 +1,6 @@
 import { mockPolicy } from '../../api/demo/mockCatalog';
 import { order } from '../../sync/testing/catalogFixtures';
-import type { PolicyConfig } from '../model';
+import type { PolicyConfig } from '../../domain/model';
 import { checklistRows, completionTransition, totalTimeText } from './reviewSummary';
 
 const NOW = Date.parse('2026-07-15T12:00:00.000Z');

@@ -1,8 +1,8 @@
 // What the review screen tells the technician before he closes the order: the checklist of the
 // visit, its total time, and the transition that closes the order from where it stands.
 import type { CaptureCounts } from '../actions/captureCounts';
-import { getAvailableTransitions, isCompleteTransition } from '../lifecycle';
-import { executionStartOf, type PolicyConfig, type PolicyTransition, type ServiceOrder } from '../model';
+import { getAvailableTransitions, isCompleteTransition } from '../../domain/lifecycle';
+import { executionStartOf, type PolicyConfig, type PolicyTransition, type ServiceOrder } from '../../domain/model';
 
 export const NO_TIME = '—';
 

@@ -1,7 +1,7 @@
 // One-line progress strip for screens where the full stepper would take too much room.
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import type { ServiceOrder } from '../model';
+import type { ServiceOrder } from '../../domain/model';
 import { FONT_SIZE, FONT_WEIGHT, SPACING, useTheme } from '../../ui/theme';
 import { currentStepIndex, PROGRESS_STEPS } from './currentStepIndex';
 

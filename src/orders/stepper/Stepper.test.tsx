@@ -3,7 +3,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 
-import type { CorvaneStatus, ServiceOrder } from '../model';
+import type { CorvaneStatus, ServiceOrder } from '../../domain/model';
 import { PALETTES, type SchemeName } from '../../ui/theme';
 import { MiniStepper } from './MiniStepper';
 import { Stepper } from './Stepper';

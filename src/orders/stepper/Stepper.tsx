@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ServiceOrder } from '../model';
+import type { ServiceOrder } from '../../domain/model';
 import { FONT_SIZE, FONT_WEIGHT, SPACING, useTheme } from '../../ui/theme';
 import { SectionLabel } from '../../ui/Typography';
 import { currentStepIndex, PROGRESS_STEPS } from './currentStepIndex';

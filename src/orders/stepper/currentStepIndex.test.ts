@@ -1,4 +1,4 @@
-import type { CorvaneStatus, ServiceOrder, ServiceOrderPause } from '../model';
+import type { CorvaneStatus, ServiceOrder, ServiceOrderPause } from '../../domain/model';
 import { currentStepIndex } from './currentStepIndex';
 
 const pause = (pausedAt: string, statusBeforePause: CorvaneStatus): ServiceOrderPause => ({ pausedAt, statusBeforePause });

@@ -1,4 +1,4 @@
-import { CorvaneStatus, type ServiceOrder } from '../model';
+import { CorvaneStatus, type ServiceOrder } from '../../domain/model';
 
 export interface ProgressStep {
   status: CorvaneStatus;

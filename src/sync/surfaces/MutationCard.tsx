@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SyncStatus } from '../../orders/model';
+import { SyncStatus } from '../../domain/model';
 import { Badge } from '../../ui/Badge';
 import { Card } from '../../ui/Card';
 import { FONT_SIZE, FONT_WEIGHT, SPACING, useTheme } from '../../ui/theme';

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { networkState } from '../../api/networkState';
 import { connectivityForTests } from '../../platform/connectivity.node';
-import { Routes } from '../../shell/routes';
+import { Routes } from '../../navigation/routes';
 import type { SchemeName } from '../../ui/theme';
 import { TONE_BADGE, TONE_BADGE_TEXT, type Tone } from '../../ui/tones';
 import { NetworkProvider } from '../NetworkProvider';

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Routes } from '../../shell/routes';
+import { Routes } from '../../navigation/routes';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, SPACING } from '../../ui/theme';
 import { useToneColors } from '../../ui/tones';
 import { syncStatusBarContent } from './syncStatusBarContent';

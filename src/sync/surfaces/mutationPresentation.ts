@@ -1,7 +1,7 @@
 // How one queued mutation reads on the Sync screen: its title and icon by kind, its status chip,
 // its queue caption and the line that explains why it has not reached the server.
-import { actionLabel } from '../../orders/lifecycle';
-import { SyncStatus } from '../../orders/model';
+import { actionLabel } from '../../domain/lifecycle';
+import { SyncStatus } from '../../domain/model';
 import type { IconName } from '../../ui/icons';
 import { relativeTimeAgo } from '../../ui/timeText';
 import type { Tone } from '../../ui/tones';

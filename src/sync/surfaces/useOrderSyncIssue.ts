@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { SyncStatus } from '../../orders/model';
+import { SyncStatus } from '../../domain/model';
 import type { Mutation } from '../outbox';
 import { useOutboxSelection } from './useOutboxSelection';
 

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import type { SyncStatus } from '../../orders/model';
+import type { SyncStatus } from '../../domain/model';
 import type { Mutation } from '../outbox';
 import { sameMutations, useOutboxSelection } from './useOutboxSelection';
 

@@ -1,4 +1,4 @@
-import { SyncStatus } from '../../orders/model';
+import { SyncStatus } from '../../domain/model';
 import { useNetwork } from '../NetworkProvider';
 import type { Mutation } from '../outbox';
 import { useSyncSignal } from '../syncSignal';

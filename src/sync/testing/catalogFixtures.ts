@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import type { FieldInterval, Policy, ServiceOrder, ServiceOrderObservation } from '../../orders/model';
+import type { FieldInterval, Policy, ServiceOrder, ServiceOrderObservation } from '../../domain/model';
 import { dataDir } from '../../platform/keyValueFile.node';
 import { startStandIn, type StandIn, type StandInReply } from '../../session/testing/startStandIn';
 

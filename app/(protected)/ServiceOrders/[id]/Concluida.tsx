@@ -1,5 +1,1 @@
-import { ConcluidaScreen } from '../../../../src/orders/review/ConcluidaScreen';
-
-export default function Route() {
-  return <ConcluidaScreen />;
-}
+export { ConcluidaScreen as default } from '../../../../src/orders/review/ConcluidaScreen';

@@ -1,5 +1,1 @@
-import { ServiceOrderExecucaoScreen } from '../../../../src/orders/execution/ServiceOrderExecucaoScreen';
-
-export default function Route() {
-  return <ServiceOrderExecucaoScreen />;
-}
+export { ServiceOrderExecucaoScreen as default } from '../../../../src/orders/execution/ServiceOrderExecucaoScreen';

@@ -1,5 +1,1 @@
-import { ResumoScreen } from '../../../../src/orders/review/ResumoScreen';
-
-export default function Route() {
-  return <ResumoScreen />;
-}
+export { ResumoScreen as default } from '../../../../src/orders/review/ResumoScreen';

@@ -1,5 +1,1 @@
-import { ServiceOrderDetailScreen } from '../../../../src/orders/detail/ServiceOrderDetailScreen';
-
-export default function Route() {
-  return <ServiceOrderDetailScreen />;
-}
+export { ServiceOrderDetailScreen as default } from '../../../../src/orders/detail/ServiceOrderDetailScreen';

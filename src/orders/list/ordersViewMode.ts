@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { persist } from 'zustand/middleware';
 import { createStore } from 'zustand/vanilla';
 
-import { persisted } from '../session/persisted';
+import { persisted } from '../../session/persisted';
 
 export const ORDERS_VIEW_MODE_KEY = 'corvane_orders_view_mode';
 

@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each case loads the modules afresh, as a new process would */
-import { keyValueFile } from '../sync/testing/catalogFixtures';
+import { keyValueFile } from '../../sync/testing/catalogFixtures';
 
 type ViewModeModule = typeof import('./ordersViewMode');
-type KvModule = typeof import('../session/kvStorage');
+type KvModule = typeof import('../../session/kvStorage');
 
 const KEY = 'corvane_orders_view_mode';
 
@@ -11,7 +11,7 @@ const KEY = 'corvane_orders_view_mode';
 async function startedProcess(): Promise<ViewModeModule> {
   let modules!: { kv: KvModule; viewMode: ViewModeModule };
   jest.isolateModules(() => {
-    modules = { kv: require('../session/kvStorage'), viewMode: require('./ordersViewMode') };
+    modules = { kv: require('../../session/kvStorage'), viewMode: require('./ordersViewMode') };
   });
   await modules.kv.prepareKeyValueStore();
   return modules.viewMode;
