@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { dataDir } from '../../src/platform/keyValueFile.node';
 import { kvStorage, prepareKeyValueStore } from '../../src/session/kvStorage';
+import { connectSessionToRequests } from '../../src/session/sessionCredentials';
 import { saveEnvironment } from '../../src/session/tenantConfig';
 import { tokenHolder } from '../../src/session/tokenHolder';
 import { catalogKey, getCatalogStore } from '../../src/sync/catalogStore';
@@ -21,6 +22,7 @@ function catalogBase(server: string, orders: number): string {
 runBody(async (): Promise<BenchResult> => {
   const server = required(process.env.BENCH_SERVER_URL, 'BENCH_SERVER_URL');
   const orders = Number(required(process.env.BENCH_ORDERS, 'BENCH_ORDERS'));
+  connectSessionToRequests();
   tokenHolder.set(BENCH_TOKEN, null, null);
   await prepareKeyValueStore();
 

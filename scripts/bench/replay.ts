@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { SyncStatus } from '../../src/domain/model';
 import { dataDir } from '../../src/platform/keyValueFile.node';
 import type { SqlValue } from '../../src/platform/sqliteDriver';
+import { connectSessionToRequests } from '../../src/session/sessionCredentials';
 import { saveEnvironment } from '../../src/session/tenantConfig';
 import { tokenHolder } from '../../src/session/tokenHolder';
 import { MutationKind } from '../../src/sync/mutationKinds';
@@ -80,6 +81,7 @@ runBody(async (): Promise<BenchResult> => {
   const scopeBase = (scope: string) => `${server}/effects/${run}-${scope}/${failEvery}`;
   const client = plainClient();
   const ledgerOf = async (scope: string) => (await client.get<Ledger>(`${server}/effects/${run}-${scope}/ledger`)).data;
+  connectSessionToRequests();
   tokenHolder.set(BENCH_TOKEN, null, null);
 
   const db = await getDb();

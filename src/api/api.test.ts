@@ -1,5 +1,6 @@
 import { AxiosError, isAxiosError } from 'axios';
 
+import { setConnected } from './connectivityStore';
 import { registerAuthRefresher } from '../session/authRefresh';
 import { saveEnvironment } from '../session/tenantConfig';
 import { startStandIn, type StandIn, type StandInReply, type StandInRequest } from '../session/testing/startStandIn';
@@ -8,7 +9,6 @@ import { api, OFFLINE_CODE, OFFLINE_MESSAGE } from './api';
 import { authApi } from './authApi';
 import * as demo from './demo/demoBackend';
 import { HTTP_TIMEOUT_MS } from './httpTimeout';
-import { networkState } from './networkState';
 import { NO_SERVER_CODE } from './sendToServer';
 
 let server: StandIn;
@@ -22,7 +22,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   answer = () => ({ json: { ok: true } });
-  networkState.isConnected = true;
+  setConnected(true);
   tokenHolder.clear();
   registerAuthRefresher(null);
   saveEnvironment({ baseUrl: server.url, mock: false });
@@ -80,7 +80,7 @@ describe('addressing and credentials', () => {
 
 describe('offline', () => {
   it('refuses api requests at once with nothing sent, while authApi still tries', async () => {
-    networkState.isConnected = false;
+    setConnected(false);
     const failure = await failureOf(api.get('/bootstrap'));
     expect(failure.code).toBe(OFFLINE_CODE);
     expect(failure.message).toBe(OFFLINE_MESSAGE);
@@ -95,7 +95,7 @@ describe('offline', () => {
     const backend = jest.spyOn(demo, 'demoBackend');
     try {
       saveEnvironment({ baseUrl: '', mock: true });
-      networkState.isConnected = false;
+      setConnected(false);
       tokenHolder.set('demo', null, null);
       const failure = await failureOf(api.get('/no-such-route', { params: { a: 1 } }));
       expect(failure.code).not.toBe(OFFLINE_CODE);

@@ -2,14 +2,11 @@
 // offline refusal, and one token refresh and one repeat after a 401.
 import { AxiosError, create, isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { refreshAuthToken } from '../session/authRefresh';
-import { getActiveConfig } from '../session/tenantConfig';
-import { tokenHolder } from '../session/tokenHolder';
-
+import { isOnline } from './connectivityStore';
 import { demoBackend } from './demo/demoBackend';
 import { encodeQuery } from './encodeQuery';
 import { HTTP_TIMEOUT_MS } from './httpTimeout';
-import { networkState } from './networkState';
+import { requestCredentials } from './requestCredentials';
 import { sendToServer } from './sendToServer';
 
 export const ROUTE_PREFIX = '/corvane';
@@ -28,8 +25,8 @@ async function answerFromDemo(config: InternalAxiosRequestConfig): Promise<Axios
 }
 
 async function route(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-  if (getActiveConfig().mock) return answerFromDemo(config);
-  if (!networkState.isConnected) throw new AxiosError(OFFLINE_MESSAGE, OFFLINE_CODE, config);
+  if (requestCredentials().isDemo()) return answerFromDemo(config);
+  if (!isOnline()) throw new AxiosError(OFFLINE_MESSAGE, OFFLINE_CODE, config);
   return sendToServer(config);
 }
 
@@ -41,9 +38,10 @@ export const api = create({
 });
 
 api.interceptors.request.use((config) => {
-  const { baseUrl } = getActiveConfig();
+  const credentials = requestCredentials();
+  const baseUrl = credentials.baseUrl();
   config.baseURL = baseUrl ? baseUrl + ROUTE_PREFIX : '';
-  const token = tokenHolder.token;
+  const token = credentials.accessToken();
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');
   return config;
@@ -52,11 +50,11 @@ api.interceptors.request.use((config) => {
 api.interceptors.response.use(undefined, async (error: unknown) => {
   if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
   const config: PipelineConfig = error.config;
-  if (config.corvaneRetried || getActiveConfig().mock) throw error;
+  if (config.corvaneRetried || requestCredentials().isDemo()) throw error;
   config.corvaneRetried = true;
   let token: string | null;
   try {
-    token = await refreshAuthToken();
+    token = await requestCredentials().refreshAccessToken();
   } catch {
     token = null;
   }

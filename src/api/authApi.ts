@@ -1,9 +1,8 @@
 // Client of the own-server sign-in calls: the bare base address, no token, no offline gate.
 import { create } from 'axios';
 
-import { getActiveConfig } from '../session/tenantConfig';
-
 import { HTTP_TIMEOUT_MS } from './httpTimeout';
+import { requestCredentials } from './requestCredentials';
 import { sendToServer } from './sendToServer';
 
 export const authApi = create({
@@ -13,6 +12,6 @@ export const authApi = create({
 });
 
 authApi.interceptors.request.use((config) => {
-  config.baseURL = getActiveConfig().baseUrl;
+  config.baseURL = requestCredentials().baseUrl();
   return config;
 });

@@ -1,4 +1,4 @@
-import { networkState } from '../api/networkState';
+import { setConnected } from '../api/connectivityStore';
 import type { ServiceOrder, ServiceOrderTarget } from '../domain/model';
 import { getCatalogStore } from '../sync/catalogStore';
 import { MutationKind } from '../sync/mutationKinds';
@@ -113,7 +113,7 @@ it('fires at once when a download turns an order in transit while the technician
 });
 
 it('offline queues and announces the arrival without sending; after a restart in the same place nothing repeats', async () => {
-  networkState.isConnected = false;
+  setConnected(false);
   const orders = [inTransit('a', [target('a1', north(10))])];
   await createArrivalWatch().update(input(north(0), orders));
   expect(toasts.map((t) => t.message)).toEqual(['Chegada registrada · OS OS-a']);
@@ -145,7 +145,7 @@ describe('what the outbox already holds for the order', () => {
       true,
     ],
   ])('%s', async (_case, plant, fires) => {
-    networkState.isConnected = false;
+    setConnected(false);
     await plant('a');
     const before = (await listMutations()).length;
     await createArrivalWatch().update(input(north(0), [inTransit('a', [target('a1', north(10))])]));
@@ -155,7 +155,7 @@ describe('what the outbox already holds for the order', () => {
 });
 
 it('a failed queueing shows nothing and leaves the order eligible for the next position', async () => {
-  networkState.isConnected = false;
+  setConnected(false);
   const db = await getDb();
   await db.exec("CREATE TEMP TRIGGER full_disk BEFORE INSERT ON mutations BEGIN SELECT RAISE(ABORT, 'disco cheio'); END;");
   const orders = [inTransit('a', [target('a1', north(10))])];
@@ -174,7 +174,7 @@ it('a failed queueing shows nothing and leaves the order eligible for the next p
 });
 
 it('queues without a position when none can be taken, and fires nothing without a last position', async () => {
-  networkState.isConnected = false;
+  setConnected(false);
   const orders = [inTransit('a', [target('a1', north(10))])];
   const watch = createArrivalWatch();
   await watch.update({ ...input(null, orders) });

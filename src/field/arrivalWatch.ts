@@ -2,7 +2,7 @@
 // an order in transit, that order's ARRIVE is queued with the current position. The fired set
 // lives only as long as the watch; after a restart the pending ARRIVE in the outbox is what
 // keeps the order from arriving twice.
-import { networkState } from '../api/networkState';
+import { isOnline } from '../api/connectivityStore';
 import { CorvaneAction, type ServiceOrder } from '../domain/model';
 import { MutationKind } from '../sync/mutationKinds';
 import { parseMutationPayload } from '../sync/mutationPayload';
@@ -57,7 +57,7 @@ async function positionOrNull(getCurrentCoords: () => Promise<Coords | null>): P
 }
 
 export function createArrivalWatch(options: ArrivalWatchOptions = {}): ArrivalWatch {
-  const isOnline = options.isOnline ?? (() => networkState.isConnected);
+  const online = options.isOnline ?? isOnline;
   let fired: ReadonlySet<string> = new Set();
 
   const forget = (serviceOrderId: string) => {
@@ -81,7 +81,7 @@ export function createArrivalWatch(options: ArrivalWatchOptions = {}): ArrivalWa
         forget(target.serviceOrderId);
       }
     }
-    if (queued === 0 || !isOnline()) return;
+    if (queued === 0 || !online()) return;
     try {
       await sendAndDownload(input.envId);
     } catch {

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { networkState } from '../api/networkState';
+import { setConnected } from '../api/connectivityStore';
 import type { DevicePosition } from '../platform/location';
 import { getActiveConfig, getTenantConfigStore } from '../session/tenantConfig';
 import { getCatalogStore } from '../sync/catalogStore';
@@ -64,7 +64,7 @@ const inTransit = (id = 'a') =>
 afterAll(() => closeDb());
 
 beforeEach(async () => {
-  networkState.isConnected = false;
+  setConnected(false);
   getTenantConfigStore().setState({ companyId: null });
   await (await getDb()).exec('DELETE FROM mutations;');
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { networkState } from '../api/networkState';
+import { setConnected } from '../api/connectivityStore';
 import { scanQrForTests, setQrScannerPermissionForTests } from '../platform/QrScanner.node';
 import { Routes } from '../navigation/routes';
 import type { RecordingServer } from '../testing/recordingServer';
@@ -54,7 +54,7 @@ describe('the scanning screen', () => {
 
   it('offline it says there is no connection rather than blaming the code', async () => {
     const toasts = recordToasts();
-    networkState.isConnected = false;
+    setConnected(false);
     await renderSignedIn(<ReceberMaterialScreen />);
     await screen.findByTestId('receive-scanner');
     act(() => scanQrForTests('RET-000104-A1B2 /x'));

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { setConnected } from '../api/connectivityStore';
 import type { Requisition } from '../api/corvaneApiTypes';
-import { networkState } from '../api/networkState';
 import type { RecordedRequest, RecordingServer, Reply } from '../testing/recordingServer';
 import { withRecordingServer } from '../testing/withRecordingServer';
 import { toast } from '../ui/toast';
@@ -143,7 +143,7 @@ describe('confirming receipt', () => {
   it('offline checks nothing against the company server and says the password could not be checked', async () => {
     const toasts = recordToasts();
     await open(approved());
-    networkState.isConnected = false;
+    setConnected(false);
     setHostedService('http://127.0.0.1:9');
     typePassword(PASSWORD);
     await press('requisition-receive');

@@ -3,12 +3,12 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useIsOnline } from '../api/connectivityStore';
 import { FieldIntervalBanner } from '../field/intervals/FieldIntervalBanner';
 import { useLocation } from '../field/LocationProvider';
 import { useArrivalWatch } from '../field/useArrivalWatch';
 import { onAppForeground } from '../platform/appLifecycle';
 import { useAuth } from '../session/AuthProvider';
-import { useNetwork } from '../sync/NetworkProvider';
 import { useCatalogDownload } from '../sync/useCatalogDownload';
 import { usePushTokenRegistration } from '../upkeep/push/usePushTokenRegistration';
 import { useAppVersionPostLoginCheck } from '../upkeep/release/appVersionChecks';
@@ -19,7 +19,7 @@ import { Routes } from '../navigation/routes';
 export function ProtectedLayout() {
   const { stage } = useAuth();
   const { permission, refreshPermission } = useLocation();
-  const { isConnected } = useNetwork();
+  const isConnected = useIsOnline();
 
   useAppVersionPostLoginCheck(stage === 'authenticated');
   usePushTokenRegistration(stage);

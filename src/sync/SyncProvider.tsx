@@ -3,8 +3,8 @@
 // that sent something is followed by a catalog download, so the screens show the server's answer.
 import { useEffect, type ReactNode } from 'react';
 
+import { onReconnect, useIsOnline } from '../api/connectivityStore';
 import { getActiveConfig } from '../session/tenantConfig';
-import { onReconnect, useNetwork } from './NetworkProvider';
 import { prefetchCatalog } from './prefetchCatalog';
 import { runSync } from './syncRunner';
 
@@ -35,7 +35,7 @@ function startSync(retriesLeft = DATABASE_RETRIES): void {
 }
 
 export function SyncProvider({ children }: { children?: ReactNode }) {
-  const { isConnected } = useNetwork();
+  const isConnected = useIsOnline();
 
   useEffect(() => {
     if (isConnected) startSync();

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { networkState } from '../api/networkState';
+import { setConnected } from '../api/connectivityStore';
 import type { CorvaneStatus } from '../domain/model';
 import { getActiveConfig, getTenantConfigStore, saveEnvironment } from '../session/tenantConfig';
 import {
@@ -31,7 +31,7 @@ function newEnvironment(): string {
 
 beforeEach(() => {
   server.requests.length = 0;
-  networkState.isConnected = true;
+  setConnected(true);
   saveEnvironment({ baseUrl: server.url, mock: false });
 });
 
@@ -52,7 +52,7 @@ describe('useServiceOrders', () => {
 
   it('refresh while offline neither sets refreshing nor contacts the server', async () => {
     newEnvironment();
-    networkState.isConnected = false;
+    setConnected(false);
     const { result } = renderHook(() => useServiceOrders());
     const seen: boolean[] = [];
     await act(async () => {

@@ -4,7 +4,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 
-import { networkState } from '../api/networkState';
 import type {
   CorvaneStatus,
   FormSchema,
@@ -14,6 +13,7 @@ import type {
   ReasonScope,
   ServiceOrder,
 } from '../domain/model';
+import { isOnline } from '../api/connectivityStore';
 import { activeConfigOf, getTenantConfigStore } from '../session/tenantConfig';
 import { chooseFormSchema, choosePolicy, findServiceOrder, getCatalogStore } from './catalogStore';
 import type { CatalogState } from './catalogState';
@@ -67,7 +67,7 @@ export function useServiceOrders(status?: CorvaneStatus): ServiceOrdersView {
   const orders = useMemo(() => (status ? all.filter((order) => order.status === status) : all), [all, status]);
 
   const refresh = useCallback(async () => {
-    if (!networkState.isConnected) return;
+    if (!isOnline()) return;
     setRefreshing(true);
     try {
       await prefetchCatalog(envId);

@@ -1,4 +1,4 @@
-import { networkState } from '../api/networkState';
+import { setConnected } from '../api/connectivityStore';
 import type { FieldInterval } from '../domain/model';
 import { saveEnvironment } from '../session/tenantConfig';
 import type { StandInReply } from '../session/testing/startStandIn';
@@ -20,7 +20,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.requests.length = 0;
-  networkState.isConnected = true;
+  setConnected(true);
   saveEnvironment({ baseUrl: server.url, mock: false });
 });
 
@@ -113,7 +113,7 @@ describe('a failed download leaves the state exactly as it was', () => {
     const storedBefore = keyValueFile.read(catalogKey(environmentId));
     server.requests.length = 0;
 
-    if (reply === 'offline') networkState.isConnected = false;
+    if (reply === 'offline') setConnected(false);
     else server.answer(reply);
     await expect(prefetchCatalog(environmentId)).rejects.toThrow(message);
 

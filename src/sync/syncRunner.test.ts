@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { setConnected } from '../api/connectivityStore';
 import { api } from '../api/api';
 import { HTTP_TIMEOUT_MS } from '../api/httpTimeout';
-import { networkState } from '../api/networkState';
 import { registerAuthRefresher } from '../session/authRefresh';
 import { maxInFlight, type RecordedRequest, type RecordingServer, type Reply } from '../testing/recordingServer';
 import { MutationKind, type MutationPayloads } from './mutationKinds';
@@ -118,7 +118,7 @@ describe('what a failed send leaves behind', () => {
     const sent = await observation('so-1', 'antes');
     const refused = await observation('so-1', 'depois');
     server.answer = () => {
-      networkState.isConnected = false;
+      setConnected(false);
       return { json: {} };
     };
 
@@ -389,7 +389,7 @@ describe('the run flag', () => {
   });
 
   it('offline, a start returns at once and touches nothing', async () => {
-    networkState.isConnected = false;
+    setConnected(false);
     const mutation = await observation('so-1', 'texto');
     const run = runSync();
     expect(syncSignal.getState().running).toBe(false);

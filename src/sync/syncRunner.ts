@@ -2,9 +2,9 @@
 // request in flight, so a change the server keeps refusing or cannot take holds back only the
 // later changes of its own order. Every request is rebuilt from the stored row alone, which is
 // what makes a retry after a crash the same request the server may already have applied.
+import { isOnline } from '../api/connectivityStore';
 import { CorvaneApi } from '../api/corvaneApi';
 import type { LifecycleBody, TargetOutcomeBody } from '../api/corvaneApiTypes';
-import { networkState } from '../api/networkState';
 import { utcOffsetMinutesAt } from '../api/photoUploadParts';
 import { ComponentAction, fileTypeForPhotoKind, PhotoSyncStatus } from '../domain/model';
 import { isRejection, syncFailureMessage } from './failureClass';
@@ -267,7 +267,7 @@ export async function runSync(): Promise<number> {
     startedAgain = true;
     return 0;
   }
-  if (!networkState.isConnected) return 0;
+  if (!isOnline()) return 0;
   running = true;
   setSyncRunning(true);
   let sent = 0;
@@ -277,7 +277,7 @@ export async function runSync(): Promise<number> {
       startedAgain = false;
       passes += 1;
       sent += await replayPendingQueues();
-    } while (startedAgain && networkState.isConnected && passes < MAX_PASSES);
+    } while (startedAgain && isOnline() && passes < MAX_PASSES);
     return sent;
   } finally {
     running = false;

@@ -1,6 +1,6 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { networkState } from '../api/networkState';
+import { setConnected } from '../api/connectivityStore';
 import type { AuthStage } from '../session/authTypes';
 import { getActiveConfig, getTenantConfigStore, saveEnvironment } from '../session/tenantConfig';
 import { getCatalogStore } from './catalogStore';
@@ -33,12 +33,12 @@ interface Props {
 
 // The pipeline reads the same connectivity the protected area passes in.
 function renderDuty(initial: Props) {
-  networkState.isConnected = initial.isConnected;
+  setConnected(initial.isConnected);
   const view = renderHook((props: Props) => useCatalogDownload(props.stage, props.isConnected), { initialProps: initial });
   return {
     ...view,
     change(props: Props) {
-      networkState.isConnected = props.isConnected;
+      setConnected(props.isConnected);
       view.rerender(props);
     },
   };

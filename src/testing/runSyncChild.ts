@@ -3,6 +3,7 @@
 // reports each answer on stdout as it arrives, before the runner gets to mark the change.
 //   node scripts/requireTs.js src/testing/runSyncChild.ts
 import { api } from '../api/api';
+import { connectSessionToRequests } from '../session/sessionCredentials';
 import { saveEnvironment } from '../session/tenantConfig';
 import { tokenHolder } from '../session/tokenHolder';
 import { closeDb } from '../sync/syncDatabase';
@@ -14,6 +15,7 @@ api.interceptors.response.use((response) => {
 });
 
 saveEnvironment({ baseUrl: process.env.CORVANE_SERVER_URL ?? '', mock: false });
+connectSessionToRequests();
 tokenHolder.set('child-token', null, null);
 
 runSync()

@@ -1,7 +1,7 @@
 // Points the app at a recording server on 127.0.0.1 for a whole test file. Before each test the
 // server forgets its requests, the device is online with a token, no company is chosen and the
 // outbox and photo queue are empty.
-import { networkState } from '../api/networkState';
+import { setConnected } from '../api/connectivityStore';
 import { getTenantConfigStore, saveEnvironment } from '../session/tenantConfig';
 import { tokenHolder } from '../session/tokenHolder';
 import { closeDb, getDb } from '../sync/syncDatabase';
@@ -19,7 +19,7 @@ export function withRecordingServer(started: (server: RecordingServer) => void):
   });
   beforeEach(async () => {
     server.reset();
-    networkState.isConnected = true;
+    setConnected(true);
     tokenHolder.set('tok', null, null);
     getTenantConfigStore().setState({ companyId: null });
     saveEnvironment({ baseUrl: server.url, mock: false });

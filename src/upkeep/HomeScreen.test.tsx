@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { networkState } from '../api/networkState';
+import { setConnected } from '../api/connectivityStore';
 import { secureStoreForTests } from '../platform/secureStore.node';
 import { AuthProvider, useAuth } from '../session/AuthProvider';
 import type { SessionUser } from '../session/authTypes';
@@ -53,7 +53,7 @@ beforeEach(async () => {
   companies += 1;
   activateCompany(`home-${companies}`);
   await resetOutbox();
-  networkState.isConnected = true;
+  setConnected(true);
   jest.mocked(router.push).mockClear();
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { networkState } from '../../api/networkState';
+import { setConnected } from '../../api/connectivityStore';
 import { screenFrame } from '../../orders/list/testing/screenFrame';
 import type { FieldIntervalReason } from '../../domain/model';
 import { secureStoreForTests } from '../../platform/secureStore.node';
@@ -57,7 +57,7 @@ async function renderScreen() {
 const queued = async () => (await listMutations()).map((m) => ({ queue: m.serviceOrderId, kind: m.kind, payload: JSON.parse(m.payload) }));
 
 beforeEach(async () => {
-  networkState.isConnected = false;
+  setConnected(false);
   secureStoreForTests.reset();
   await persistSession({ token: 'tok', refreshToken: null, tenantId: null, user: { id: 'u-7', displayName: 'Ana' } });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { networkState } from '../../api/networkState';
+import { setConnected } from '../../api/connectivityStore';
 import { screenFrame } from '../../orders/list/testing/screenFrame';
 import { secureStoreForTests } from '../../platform/secureStore.node';
 import { AuthProvider } from '../../session/AuthProvider';
@@ -43,7 +43,7 @@ function nextDialog() {
 }
 
 beforeEach(async () => {
-  networkState.isConnected = false;
+  setConnected(false);
   secureStoreForTests.reset();
   await persistSession({ token: 'tok', refreshToken: null, tenantId: null, user: { id: 'u-7', displayName: 'Ana' } });
   store().setState({ activeFieldInterval: null, cachedAt: 1 });

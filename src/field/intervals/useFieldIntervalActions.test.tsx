@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { networkState } from '../../api/networkState';
+import { setConnected } from '../../api/connectivityStore';
 import { grantedLocation, locatedSession } from '../testing/grantedLocation';
 import type { FieldIntervalReason } from '../../domain/model';
 import type { DevicePosition } from '../../platform/location';
@@ -66,7 +66,7 @@ async function renderActions() {
 
 describe('open', () => {
   it('offline with the order in execution: the interval shows at once, two queues, no request', async () => {
-    networkState.isConnected = false;
+    setConnected(false);
     const { result } = await renderActions();
     await act(() => result.current.actions.open(MEAL, null, { id: 'os-1' }));
 
@@ -147,7 +147,7 @@ describe('open', () => {
   });
 
   it('a second opening, whether a double tap or with one already open, queues nothing more', async () => {
-    networkState.isConnected = false;
+    setConnected(false);
     const { result } = await renderActions();
     await act(() => Promise.all([result.current.actions.open(MEAL), result.current.actions.open(MEAL)]));
     expect(await rows()).toHaveLength(1);
@@ -181,7 +181,7 @@ describe('close', () => {
       queued: [{ queue: 'srv-3', kind: 'field_interval_close', payload: { latitude: -23.55, longitude: -46.63 } }],
     },
   ])('offline, $case', async ({ open, queued }) => {
-    networkState.isConnected = false;
+    setConnected(false);
     store().setState({ activeFieldInterval: open });
     const { result } = await renderActions();
     await act(() => result.current.actions.close(open));
@@ -208,7 +208,7 @@ describe('close', () => {
   });
 
   it('closing twice queues one closing', async () => {
-    networkState.isConnected = false;
+    setConnected(false);
     const open = interval('srv-5', { serviceOrderId: 'os-1', pausedServiceOrder: true });
     store().setState({ activeFieldInterval: open });
     const { result } = await renderActions();

@@ -2,7 +2,7 @@
 // signed-in user and the location state of the moment.
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { networkState } from '../../api/networkState';
+import { isOnline } from '../../api/connectivityStore';
 import type { FieldInterval, FieldIntervalReason } from '../../domain/model';
 import { useAuth } from '../../session/AuthProvider';
 import { useEnvId } from '../../sync/catalogSelectors';
@@ -17,7 +17,6 @@ export interface FieldIntervalActions {
   close(interval: FieldInterval): Promise<void>;
 }
 
-const isOnline = () => networkState.isConnected;
 
 export function useFieldIntervalActions(): FieldIntervalActions {
   const { session } = useAuth();

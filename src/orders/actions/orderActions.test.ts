@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Alert } from 'react-native';
 
-import { networkState } from '../../api/networkState';
+import { isOnline, setConnected } from '../../api/connectivityStore';
 import type { Coords } from '../../field/locationTypes';
 import { getCatalogStore } from '../../sync/catalogStore';
 import { listMutations, markRejected, markSynced } from '../../sync/outbox';
@@ -69,7 +69,7 @@ function context(extra: Partial<OrderActionContext> = {}): OrderActionContext & 
     envId: ENV,
     userName: 'Ana Souza',
     getCurrentCoords: async () => HERE,
-    isOnline: () => networkState.isConnected,
+    isOnline: () => isOnline(),
     capturePhoto: async () => PHOTO_URI,
     onChanged: jest.fn(),
     ...extra,
@@ -88,7 +88,7 @@ const PHOTO_OFFLINE = { message: 'Foto salva · enviaremos quando houver conexã
 
 describe('what each operation queues (offline)', () => {
   beforeEach(() => {
-    networkState.isConnected = false;
+    setConnected(false);
   });
 
   it.each<[string, (c: OrderActionContext) => Promise<void>, string, (photos: LocalPhoto[]) => string, object]>([
@@ -246,7 +246,7 @@ describe('observations', () => {
   });
 
   it('appears at once on the cached order as a local observation of its mutation', async () => {
-    networkState.isConnected = false;
+    setConnected(false);
     await addObservation(context(), ' Cabo rompido ');
     await addObservation(context({ userName: null }), 'Sem energia');
     const [first, second] = await listMutations();
@@ -257,7 +257,7 @@ describe('observations', () => {
   });
 
   it('discarding removes the local observation; only a rejected mutation is deleted, a pending one is still sent', async () => {
-    networkState.isConnected = false;
+    setConnected(false);
     await addObservation(context(), 'Recusada');
     await addObservation(context(), 'Ainda na fila');
     const [rejected, pending] = await listMutations();
@@ -275,13 +275,13 @@ describe('observations', () => {
 
 describe('local captures', () => {
   async function capture(kind: 'before' | 'after' = 'before'): Promise<LocalPhoto> {
-    networkState.isConnected = false;
+    setConnected(false);
     await captureAndQueuePhoto(context(), kind);
     return (await listPhotosForOrder(ORDER)).at(-1)!;
   }
 
   it('a capture records its file, kind, field, position and capture time', async () => {
-    networkState.isConnected = false;
+    setConnected(false);
     const before = Date.now();
     await captureAndQueuePhoto(context(), 'after', 'F_PLACA');
     const [photo] = await listPhotosForOrder(ORDER);
@@ -299,7 +299,7 @@ describe('local captures', () => {
   });
 
   it('a photo whose upload could not be queued is not left behind to count', async () => {
-    networkState.isConnected = false;
+    setConnected(false);
     const db = await getDb();
     await db.exec("CREATE TEMP TRIGGER full_disk BEFORE INSERT ON mutations BEGIN SELECT RAISE(ABORT, 'disco cheio'); END;");
     try {
@@ -314,7 +314,7 @@ describe('local captures', () => {
   it('removing a pending capture cancels its upload without sending anything, even online', async () => {
     const photo = await capture();
     const other = await capture();
-    networkState.isConnected = true;
+    setConnected(true);
     toasts.length = 0;
     const c = context();
 
@@ -331,7 +331,7 @@ describe('local captures', () => {
     const photo = await capture();
     await setPhotoUploaded(photo.id);
     await markSynced((await listMutations())[0]!.id);
-    networkState.isConnected = true;
+    setConnected(true);
     toasts.length = 0;
     const c = context();
     await removeLocalCapture(c, photo.id);

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { networkState } from '../../api/networkState';
+import { setConnected } from '../../api/connectivityStore';
 import { grantedLocation, locatedSession } from '../../field/testing/grantedLocation';
 import { getActiveConfig} from '../../session/tenantConfig';
 import { getCatalogStore } from '../../sync/catalogStore';
@@ -66,7 +66,7 @@ it('marks the transition being queued until its replay and download are over', a
 });
 
 it('shows the queued captures, and a removal re-reads them through the change callback', async () => {
-  networkState.isConnected = false;
+  setConnected(false);
   const kept = await enqueuePhoto(ORDER, 'file:///a.jpg', 'before');
   const removed = await enqueuePhoto(ORDER, 'file:///b.jpg', 'after');
   const { result } = await renderScreen();

@@ -2,7 +2,7 @@
 // signed-in user and the location state of the moment.
 import { useCallback, useMemo, useState } from 'react';
 
-import { networkState } from '../../api/networkState';
+import { isOnline } from '../../api/connectivityStore';
 import { useLocation } from '../../field/LocationProvider';
 import { capturePhoto } from '../../platform/camera';
 import { useAuth } from '../../session/AuthProvider';
@@ -30,7 +30,6 @@ export interface ServiceOrderActions {
   removeServerFile(fileId: string): Promise<void>;
 }
 
-const isOnline = () => networkState.isConnected;
 
 export function useServiceOrderActions(serviceOrderId: string, onChanged?: () => void | Promise<void>): ServiceOrderActions {
   const { session } = useAuth();

@@ -3,7 +3,7 @@ import * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { networkState } from '../../api/networkState';
+import { setConnected } from '../../api/connectivityStore';
 import { videoPlayerForTests } from '../../platform/VideoPlayer.node';
 import { saveEnvironment } from '../../session/tenantConfig';
 import { startStandIn, type StandIn, type StandInReply, type StandInRequest } from '../../session/testing/startStandIn';
@@ -35,7 +35,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   routes = {};
-  networkState.isConnected = true;
+  setConnected(true);
   tokenHolder.set('tok', null, null);
   saveEnvironment({ baseUrl: server.url, mock: false });
 });
@@ -136,11 +136,11 @@ describe('the sheet', () => {
 
   it('offline asks nothing, and coming back online does not reload until another camera is focused', async () => {
     routes[TARGET_SHEET('cam-2')] = { json: CAMERA_SHEET };
-    networkState.isConnected = false;
+    setConnected(false);
     const { focus } = renderSheet();
     expect(screen.getByText('Ficha indisponível.')).toBeTruthy();
 
-    networkState.isConnected = true;
+    setConnected(true);
     focus(null);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getByText('Ficha indisponível.')).toBeTruthy();
@@ -187,12 +187,12 @@ describe('revealing credentials', () => {
     renderSheet();
     const button = await screen.findByText('Senha do NVR');
 
-    networkState.isConnected = false;
+    setConnected(false);
     fireEvent.press(button);
     expect(screen.getByText('Não foi possível revelar (verifique a conexão).')).toBeTruthy();
     expect(asked()).toEqual([SHEET]);
 
-    networkState.isConnected = true;
+    setConnected(true);
     routes[CREDENTIALS] = { status: 500, json: { error: 'falhou' } };
     fireEvent.press(screen.getByText('Senha do NVR'));
     await waitFor(() => expect(asked()).toEqual([SHEET, CREDENTIALS]));
@@ -257,7 +257,7 @@ describe('the live stream', () => {
   }
 
   it.each<[string, () => void, string[]]>([
-    ['offline', () => (networkState.isConnected = false), []],
+    ['offline', () => setConnected(false), []],
     ['an answer without a playlist', () => (routes[STREAM] = { json: { token: 'x' } }), [STREAM]],
     ['a failed request', () => (routes[STREAM] = { status: 500, json: {} }), [STREAM]],
   ])('shows the error %s', async (_case, arrange, requests) => {

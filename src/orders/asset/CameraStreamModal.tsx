@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isOnline } from '../../api/connectivityStore';
 import { CorvaneApi } from '../../api/corvaneApi';
-import { networkState } from '../../api/networkState';
 import { VideoPlayer } from '../../platform/VideoPlayer';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, PALETTES, SPACING } from '../../ui/theme';
 import { streamAddress } from './streamAddress';
@@ -37,7 +37,7 @@ const ON_BLACK = PALETTES.dark;
 
 // Closing forgets the address; each opening starts over, and offline it fails at once, unasked.
 function openingOf(visible: boolean, orderId: string, generation: number): StreamState {
-  return { visible, orderId, generation, uri: null, phase: visible && !networkState.isConnected ? 'error' : 'loading' };
+  return { visible, orderId, generation, uri: null, phase: visible && !isOnline() ? 'error' : 'loading' };
 }
 
 export function CameraStreamModal({ visible, serviceOrderId, onClose }: CameraStreamModalProps) {

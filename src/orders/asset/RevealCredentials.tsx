@@ -4,9 +4,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { isOnline } from '../../api/connectivityStore';
 import { CorvaneApi } from '../../api/corvaneApi';
 import type { LabelValue } from '../../api/corvaneApiTypes';
-import { networkState } from '../../api/networkState';
 import { Button } from '../../ui/Button';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACING, useTheme } from '../../ui/theme';
 import { CREDENTIALS_BUTTON_DEFAULT, labelValuesOf } from './assetSheetModel';
@@ -47,7 +47,7 @@ export function RevealCredentials({ serviceOrderId, label }: RevealCredentialsPr
   const reveal = () => {
     if (current.phase === 'loading') return;
     const orderId = serviceOrderId;
-    if (!networkState.isConnected) {
+    if (!isOnline()) {
       setState({ orderId, phase: 'error', fields: [] });
       return;
     }

@@ -3,9 +3,9 @@
 import { isAxiosError } from 'axios';
 import { useEffect, useState } from 'react';
 
+import { isOnline } from '../../api/connectivityStore';
 import { CorvaneApi } from '../../api/corvaneApi';
 import type { AssetSheet } from '../../api/corvaneApiTypes';
-import { networkState } from '../../api/networkState';
 
 export interface AssetSheetResult {
   sheet: AssetSheet | null;
@@ -28,7 +28,7 @@ const keyOf = (orderId: string | null | undefined, targetId: string | null | und
 // Decided once per pair of ids, when they first show: offline nothing is asked, and reconnecting
 // does not reload; only new ids or a new screen do.
 function startOf(key: string, orderId: string | null | undefined): Loaded {
-  return { key, result: orderId && networkState.isConnected ? LOADING : UNAVAILABLE };
+  return { key, result: orderId && isOnline() ? LOADING : UNAVAILABLE };
 }
 
 export function useAssetSheet(orderId: string | null | undefined, targetId?: string | null): AssetSheetResult {

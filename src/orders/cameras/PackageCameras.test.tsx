@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 
-import { networkState } from '../../api/networkState';
+import { setConnected } from '../../api/connectivityStore';
 import { saveEnvironment } from '../../session/tenantConfig';
 import { tokenHolder } from '../../session/tokenHolder';
 import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
@@ -25,7 +25,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.reset();
-  networkState.isConnected = true;
+  setConnected(true);
   tokenHolder.set('tok', null, null);
   saveEnvironment({ baseUrl: server.url, mock: false });
 });
@@ -186,7 +186,7 @@ describe('the shelter passwords', () => {
   });
 
   it('offline, says the passwords are not kept on the device and asks nothing', async () => {
-    networkState.isConnected = false;
+    setConnected(false);
     render(<PackageCameras order={order} onFocus={jest.fn()} />);
     fireEvent.press(revealButton());
     expect(screen.getByTestId('package-cameras-error')).toHaveTextContent(SHELTER_OFFLINE_MESSAGE);

@@ -4,9 +4,9 @@
 import { isAxiosError } from 'axios';
 import { useCallback, useRef, useState } from 'react';
 
+import { isOnline } from '../../api/connectivityStore';
 import { CorvaneApi } from '../../api/corvaneApi';
 import type { PackageCredentials } from '../../api/corvaneApiTypes';
-import { networkState } from '../../api/networkState';
 
 export const SHELTER_OFFLINE_MESSAGE = 'Sem conexão — as senhas não ficam salvas no aparelho.';
 export const SHELTER_NO_PASSWORD_MESSAGE = 'Estas câmeras não têm senha cadastrada no sistema.';
@@ -54,7 +54,7 @@ export function useShelterPasswords(orderId: string): ShelterPasswords {
 
   const reveal = useCallback(async () => {
     if (running.current) return;
-    if (!networkState.isConnected) {
+    if (!isOnline()) {
       setOutcome((current) => ({ orderId, entries: current?.orderId === orderId ? current.entries : null, error: SHELTER_OFFLINE_MESSAGE }));
       return;
     }

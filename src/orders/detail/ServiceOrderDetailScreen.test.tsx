@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
-import { networkState } from '../../api/networkState';
+import { setConnected } from '../../api/connectivityStore';
 import { AuthProvider } from '../../session/AuthProvider';
 import { getActiveConfig } from '../../session/tenantConfig';
 import { Routes } from '../../navigation/routes';
@@ -101,7 +101,7 @@ describe('transition buttons', () => {
     { status: 'IN_TRANSIT' as const, press: 'Cheguei ao local', action: 'ARRIVE', opensExecution: true },
     { status: 'PAUSED' as const, press: 'Retomar', action: 'RESUME', opensExecution: false },
   ])('$status: "$press" queues $action with empty field values', async ({ status, press, action, opensExecution }) => {
-    networkState.isConnected = false;
+    setConnected(false);
     seed({ status });
     await renderScreen();
     await act(async () => fireEvent.press(screen.getByText(press)));
@@ -131,7 +131,7 @@ describe('reason prompt', () => {
       queued: { action: 'REJECT', reason: 'OS duplicada' },
     },
   ])('$button asks for a reason of its scope and queues the trimmed text', async ({ button, title, confirm, offered, typed, queued }) => {
-    networkState.isConnected = false;
+    setConnected(false);
     seed({ status: 'ON_SITE' });
     await renderScreen();
 
@@ -157,7 +157,7 @@ describe('reason prompt', () => {
   });
 
   it('a blank reason cannot be confirmed, and cancelling queues nothing', async () => {
-    networkState.isConnected = false;
+    setConnected(false);
     seed({ status: 'ON_SITE' });
     await renderScreen();
     fireEvent.press(screen.getByText('Pausar'));

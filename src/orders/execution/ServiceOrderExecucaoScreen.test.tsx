@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
+import { setConnected } from '../../api/connectivityStore';
 import { mockFormSchema, mockMaterials, mockPolicy } from '../../api/demo/mockCatalog';
-import { networkState } from '../../api/networkState';
 import { capturePhoto } from '../../platform/camera';
 import { AuthProvider } from '../../session/AuthProvider';
 import { getActiveConfig } from '../../session/tenantConfig';
@@ -81,7 +81,7 @@ const serverFile = (id: string, type: ServiceOrderFile['type']): ServiceOrderFil
 
 beforeEach(() => {
   mockRouteId = ORDER_ID;
-  networkState.isConnected = false;
+  setConnected(false);
   jest.mocked(router.push).mockClear();
   jest.mocked(capturePhoto).mockImplementation(async () => `file:///photos/shot-${++shot}.jpg`);
 });

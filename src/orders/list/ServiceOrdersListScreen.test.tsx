@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { networkState } from '../../api/networkState';
+import { setConnected } from '../../api/connectivityStore';
 import { prepareKeyValueStore } from '../../session/kvStorage';
 import { getActiveConfig, getTenantConfigStore, saveEnvironment } from '../../session/tenantConfig';
 import { setOrdersViewMode } from './ordersViewMode';
@@ -41,7 +41,7 @@ function newEnvironment(serviceOrders?: ServiceOrder[]): string {
 beforeEach(() => {
   server.requests.length = 0;
   server.answer({ json: bootstrap() });
-  networkState.isConnected = true;
+  setConnected(true);
   saveEnvironment({ baseUrl: server.url, mock: false });
   setOrdersViewMode('list');
   jest.mocked(router.push).mockClear();
@@ -157,12 +157,12 @@ describe('pull-to-refresh', () => {
     newEnvironment(CATALOG);
     await renderInFrame(<ServiceOrdersListScreen />);
 
-    networkState.isConnected = false;
+    setConnected(false);
     await act(async () => refreshControl().onRefresh());
     expect(refreshControl().refreshing).toBe(false);
     expect(server.requests).toHaveLength(0);
 
-    networkState.isConnected = true;
+    setConnected(true);
     server.answer({ status: 503, json: { message: 'Fora do ar' } });
     act(() => refreshControl().onRefresh());
     expect(refreshControl().refreshing).toBe(true);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { networkState } from '../../api/networkState';
+import { setConnected } from '../../api/connectivityStore';
 import { grantedLocation, locatedSession } from '../../field/testing/grantedLocation';
 import { secureStoreForTests } from '../../platform/secureStore.node';
 import { useAuth } from '../../session/AuthProvider';
@@ -52,7 +52,7 @@ beforeEach(async () => {
   server.reset();
   secureStoreForTests.reset();
   // Offline, so nothing is replayed behind the test's back.
-  networkState.isConnected = false;
+  setConnected(false);
   tokenHolder.set('tok', null, null);
   getTenantConfigStore().setState({ companyId: null });
   saveEnvironment({ baseUrl: server.url, mock: false });
@@ -61,7 +61,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  networkState.isConnected = true;
+  setConnected(true);
   toast.hide();
 });
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { setConnected } from '../../api/connectivityStore';
 import { mockFormSchema, mockPolicy } from '../../api/demo/mockCatalog';
-import { networkState } from '../../api/networkState';
 import { AuthProvider } from '../../session/AuthProvider';
 import { getActiveConfig } from '../../session/tenantConfig';
 import { Routes } from '../../navigation/routes';
@@ -88,7 +88,7 @@ afterEach(() => {
 
 describe('confirming', () => {
   it('resolved without a cause warns, queues nothing, and goes once a cause is chosen', async () => {
-    networkState.isConnected = false;
+    setConnected(false);
     seed();
     await renderScreen();
     expect(confirmButton()).toBeDisabled();
@@ -118,7 +118,7 @@ describe('confirming', () => {
   });
 
   it('switching to not resolved drops the cause, and the reason typed there comes back as the observation', async () => {
-    networkState.isConnected = false;
+    setConnected(false);
     seed();
     await renderScreen();
     press('review-result-resolved');
@@ -172,7 +172,7 @@ describe('confirming', () => {
 
 describe('what keeps the order from closing', () => {
   it('a status the policy offers no COMPLETE from keeps the button inactive whatever is filled in', async () => {
-    networkState.isConnected = false;
+    setConnected(false);
     seed({ status: 'ON_SITE' });
     await renderScreen();
     press('review-result-resolved');
@@ -188,7 +188,7 @@ describe('what keeps the order from closing', () => {
     ['answers that are not JSON', '{"diagnosis":'],
     ['answers that are not an object', '["offline", true]'],
   ])('%s shows the red panel and keeps the button inactive', async (_case, values) => {
-    networkState.isConnected = false;
+    setConnected(false);
     seed();
     await renderScreen(values);
     expect(screen.getByText('Há campos obrigatórios pendentes. Volte à execução e complete antes de concluir.')).toBeTruthy();
@@ -198,7 +198,7 @@ describe('what keeps the order from closing', () => {
   });
 
   it('without closure reasons "Resolvida" says none is registered and cannot be confirmed', async () => {
-    networkState.isConnected = false;
+    setConnected(false);
     seed({}, CLOSURE.filter((reason) => reason.scope !== 'closure'));
     await renderScreen();
     press('review-result-resolved');
@@ -210,7 +210,7 @@ describe('what keeps the order from closing', () => {
 });
 
 it('shows the checklist and the total time of the visit', async () => {
-  networkState.isConnected = false;
+  setConnected(false);
   const started = new Date(Date.now() - (65 * 60 + 30) * 1000).toISOString();
   seed({
     executionStartedAt: started,

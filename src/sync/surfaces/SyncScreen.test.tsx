@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
 
-import { networkState } from '../../api/networkState';
+import { setConnected } from '../../api/connectivityStore';
 import { connectivityForTests } from '../../platform/connectivity.node';
 import { type RecordingServer } from '../../testing/recordingServer';
 import { PALETTES } from '../../ui/theme';
@@ -33,7 +33,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  networkState.isConnected = true;
+  setConnected(true);
   jest.restoreAllMocks();
 });
 

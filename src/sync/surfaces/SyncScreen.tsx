@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { useIsOnline } from '../../api/connectivityStore';
 import { BackButton } from '../../ui/BackButton';
 import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
@@ -13,7 +14,6 @@ import { FONT_SIZE, SPACING, useTheme } from '../../ui/theme';
 import { toast } from '../../ui/toast';
 import { TONE_BADGE, TONE_BADGE_TEXT } from '../../ui/tones';
 import { Title } from '../../ui/Typography';
-import { useNetwork } from '../NetworkProvider';
 import { clearSynced, deleteMutation, type Mutation } from '../outbox';
 import { runSync } from '../syncRunner';
 import { useSyncSignal } from '../syncSignal';
@@ -51,7 +51,7 @@ function useMounted() {
 
 export function SyncScreen() {
   const palette = useTheme();
-  const { isConnected } = useNetwork();
+  const isConnected = useIsOnline();
   const running = useSyncSignal((state) => state.running);
   const { mutations, isLoading, error, refresh } = usePendingMutations();
   const { pending } = summarizeMutations(mutations);

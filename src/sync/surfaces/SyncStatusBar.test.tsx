@@ -4,7 +4,7 @@ import { Profiler } from 'react';
 import * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 
-import { networkState } from '../../api/networkState';
+import { setConnected } from '../../api/connectivityStore';
 import { connectivityForTests } from '../../platform/connectivity.node';
 import { Routes } from '../../navigation/routes';
 import type { SchemeName } from '../../ui/theme';
@@ -26,7 +26,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   setSyncRunning(false);
-  networkState.isConnected = true;
+  setConnected(true);
   jest.restoreAllMocks();
 });
 

@@ -1,5 +1,5 @@
+import { useIsOnline } from '../../api/connectivityStore';
 import { SyncStatus } from '../../domain/model';
-import { useNetwork } from '../NetworkProvider';
 import type { Mutation } from '../outbox';
 import { useSyncSignal } from '../syncSignal';
 import { useOutboxSelection } from './useOutboxSelection';
@@ -33,7 +33,7 @@ const NO_COUNTS: SyncCounts = { pending: 0, rejected: 0, outstanding: 0 };
 const sameCounts = (a: SyncCounts, b: SyncCounts) => a.pending === b.pending && a.rejected === b.rejected;
 
 export function useSyncStatus(): SyncSummary {
-  const { isConnected } = useNetwork();
+  const isConnected = useIsOnline();
   const running = useSyncSignal((state) => state.running);
   const { value: counts, isLoading } = useOutboxSelection(summarizeMutations, sameCounts, NO_COUNTS);
   return { isConnected, running, isLoading, ...counts };
