@@ -1,31 +1,25 @@
 // Starts the development company server: own sign-in, the hosted-authentication stand-in, the
 // service-order API, upkeep calls and the development controls, over one SQLite database.
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+// What a request goes through is in requestPipeline.ts, which table answers it in routing.ts.
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { assetRoutes } from './assetRoutes';
 import { controlRoutes } from './controlRoutes';
 import { clearData, openDatabase, type Db } from './database';
-import { userById } from './directory';
-import { errorOfFault, FaultPlan, type Fault } from './faults';
-import { fieldIntervalRoutes } from './fieldIntervalRoutes';
-import { fileRoutes } from './fileRoutes';
-import { hostedAuthRoutes } from './hostedAuthRoutes';
-import { corsHeaders, HttpError, JSON_LIMIT_BYTES, parseJson, readRawBody, sendAnswer, UPLOAD_LIMIT_BYTES, type Answer } from './httpKit';
-import { IdempotencyStore, isFinalAnswer } from './idempotency';
-import { boundaryOf, parseMultipart } from './multipart';
-import { lifecycleRoute, orderRoutes } from './orderRoutes';
-import { ownAuthRoutes } from './ownAuthRoutes';
-import { approveForStock, requisitionRoutes, type StoredRequisition } from './requisitionRoutes';
+import { FaultPlan } from './faults';
+import { IdempotencyStore } from './idempotency';
+import { createRequestPipeline } from './requestPipeline';
+import { approveForStock, type StoredRequisition } from './requisitionRoutes';
 import { RequestLog, type LogEntry } from './requestLog';
-import { RouteTable, type RequestContext, type Route, type ServerServices } from './routes';
+import { RouteTable, type ServerServices } from './routes';
+import { companyRouteTable, hostedRouteTable, Routing } from './routing';
 import { seedDatabase, SEEDED_USERS } from './seed/seedDatabase';
 import { TokenService } from './tokens';
-import { publishRelease, upkeepRoutes, type ReleaseSpec } from './upkeepRoutes';
+import { publishRelease, type ReleaseSpec } from './upkeepRoutes';
 
 export interface StartOptions {
   /** 0 picks a free port. Default 4010. */
@@ -105,22 +99,6 @@ function appVersion(): string {
   }
 }
 
-function isLoopback(address: string | undefined): boolean {
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-}
-
-function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
-}
-
-function faultAnswer(fault: Fault): Answer {
-  const status = Number(fault.kind);
-  const headers: Record<string, string> = status === 429 || status === 503 ? { 'Retry-After': '1' } : {};
-  return { status, body: { error: errorOfFault(fault) }, headers };
-}
-
 function listen(server: Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -167,18 +145,6 @@ export async function startServer(options: StartOptions): Promise<ServerHandle> 
     autoApproveRequisitions: options.autoApproveRequisitions === true,
   };
 
-  const companyRoutes = new RouteTable().add(
-    ...ownAuthRoutes,
-    ...orderRoutes,
-    ...assetRoutes,
-    lifecycleRoute,
-    ...fieldIntervalRoutes,
-    ...requisitionRoutes,
-    ...upkeepRoutes,
-    ...fileRoutes,
-  );
-  const hostedRoutes = new RouteTable().add(...hostedAuthRoutes);
-
   const url = () => `${scheme}://${host}:${mainPort}`;
   const hostedUrl = () => (hostedPort !== null ? `${scheme}://${host}:${hostedPort}` : `${url()}${hostedPrefix}`);
 
@@ -218,183 +184,23 @@ export async function startServer(options: StartOptions): Promise<ServerHandle> 
     }),
   );
 
-  const hanging = new Set<ServerResponse>();
-
-  async function run(route: Route, context: RequestContext, request: IncomingMessage, key: string | null): Promise<{ answer: Answer; replayed: boolean }> {
-    if (route.body === 'multipart') {
-      const boundary = boundaryOf(request.headers['content-type']);
-      if (!boundary) throw new HttpError(415, 'Envie o arquivo como multipart/form-data.');
-      context.parts = parseMultipart(await readRawBody(request, UPLOAD_LIMIT_BYTES), boundary);
-    } else {
-      const raw = await readRawBody(request, JSON_LIMIT_BYTES);
-      if (route.body === 'json') context.json = parseJson(raw);
-    }
-
-    if (route.auth === 'apikey' || route.auth === 'apikey+user') {
-      const apikey = request.headers.apikey;
-      if (typeof apikey !== 'string' || !sameText(apikey, secrets.anonKey)) throw new HttpError(401, 'Invalid API key');
-    }
-    if (route.auth === 'user' || route.auth === 'apikey+user') {
-      context.principal = await tokens.principalOf(request.headers.authorization);
-      context.user = context.principal ? userById(db, context.principal.userId) : null;
-      if (!context.principal || !context.user || (route.auth === 'apikey+user' && context.principal.kind !== 'hosted')) {
-        throw new HttpError(401, 'Não autorizado: token ausente, inválido ou expirado.');
-      }
-    }
-
-    if (key) {
-      const stored = keys.find(key);
-      if (stored) return { answer: { status: stored.status, body: stored.body }, replayed: true };
-      try {
-        // Synchronous by contract: the change and its key commit together.
-        const answer = db.transaction(() => {
-          const result = route.handle(context, services) as Answer;
-          if (isFinalAnswer(result.status)) keys.save(key, context.method, context.path, result);
-          return result;
-        })();
-        return { answer, replayed: false };
-      } catch (error) {
-        if (error instanceof HttpError && isFinalAnswer(error.status)) {
-          const answer: Answer = { status: error.status, body: { error: error.message } };
-          keys.save(key, context.method, context.path, answer);
-        }
-        throw error;
-      }
-    }
-    return { answer: await route.handle(context, services), replayed: false };
-  }
-
-  async function serve(request: IncomingMessage, response: ServerResponse, onHostedPort: boolean): Promise<void> {
-    const method = (request.method ?? 'GET').toUpperCase();
-    const parsed = new URL(request.url ?? '/', 'http://server');
-    const fullPath = parsed.pathname;
-    const cors = corsHeaders(request.headers.origin, options.corsOrigins ?? []);
-    if (method === 'OPTIONS') {
-      response.writeHead(204, cors);
-      response.end();
-      return;
-    }
-
-    if (!onHostedPort && (fullPath === '/__control' || fullPath.startsWith('/__control/'))) {
-      const token = request.headers['x-control-token'];
-      if (!isLoopback(request.socket.remoteAddress) || !isLoopback(host === 'localhost' ? '127.0.0.1' : host)) {
-        sendAnswer(response, { status: 403, body: { error: 'Controles só em 127.0.0.1.' } }, cors);
-      } else if (typeof token !== 'string' || !sameText(token, secrets.control)) {
-        sendAnswer(response, { status: 401, body: { error: 'Token de controle ausente ou inválido.' } }, cors);
-      } else {
-        await answerRoute(control, fullPath, '', request, response, cors, false);
-      }
-      return;
-    }
-
-    let table = companyRoutes;
-    let inner = fullPath;
-    let prefix = '';
-    if (onHostedPort) table = hostedRoutes;
-    else if (hostedPrefix && (fullPath === hostedPrefix || fullPath.startsWith(`${hostedPrefix}/`))) {
-      table = hostedRoutes;
-      prefix = hostedPrefix;
-    } else if (apiPrefix && (fullPath === apiPrefix || fullPath.startsWith(`${apiPrefix}/`))) {
-      prefix = apiPrefix;
-    }
-    inner = fullPath.slice(prefix.length) || '/';
-    await answerRoute(table, inner, prefix, request, response, cors, true);
-  }
-
-  async function answerRoute(
-    table: RouteTable,
-    path: string,
-    prefix: string,
-    request: IncomingMessage,
-    response: ServerResponse,
-    cors: Record<string, string>,
-    logged: boolean,
-  ): Promise<void> {
-    const method = (request.method ?? 'GET').toUpperCase();
-    const parsed = new URL(request.url ?? '/', 'http://server');
-    const keyHeader = request.headers['idempotency-key'];
-    const key = typeof keyHeader === 'string' && keyHeader.trim() ? keyHeader.trim() : null;
-    const record = (status: number | null, extra: Partial<LogEntry> = {}) => {
-      if (!logged) return;
-      const entry = log.record({ method, path: parsed.pathname, idempotencyKey: key, status, fault: null, replayed: false, userId: null, ...extra });
-      if (options.verbose) {
-        process.stdout.write(`${entry.method} ${entry.path} → ${entry.status ?? '—'}${entry.fault ? ` [${entry.fault}]` : ''}${entry.replayed ? ' [replay]' : ''}\n`);
-      }
-    };
-
-    const fault = logged ? faults.take(method, parsed.pathname) : null;
-    if (fault && fault.kind === 'hang') {
-      record(null, { fault: 'hang' });
-      hanging.add(response);
-      const timer = setTimeout(() => request.socket.destroy(), fault.hangMs);
-      request.socket.once('close', () => {
-        clearTimeout(timer);
-        hanging.delete(response);
-      });
-      request.resume();
-      return;
-    }
-    if (fault && fault.kind !== 'drop') {
-      request.resume();
-      const answer = faultAnswer(fault);
-      sendAnswer(response, answer, cors);
-      record(answer.status, { fault: fault.kind });
-      return;
-    }
-
-    const found = table.match(method, path);
-    let answer: Answer;
-    let replayed = false;
-    const context: RequestContext = {
-      method,
-      path,
-      params: {},
-      query: parsed.searchParams,
-      headers: request.headers,
-      json: {},
-      parts: null,
-      principal: null,
-      user: null,
-      base: `${options.tls ? 'https' : 'http'}://${request.headers.host ?? `${host}:${mainPort}`}${prefix}`,
-      remote: request.socket.remoteAddress ?? '',
-      now: new Date(),
-      answerHeaders: {},
-    };
-    try {
-      if (!found.route) {
-        request.resume();
-        throw new HttpError(found.allowed ? 405 : 404, found.allowed ? 'Método não permitido.' : 'Rota não encontrada.');
-      }
-      context.params = found.params;
-      ({ answer, replayed } = await run(found.route, context, request, found.route.keyed ? key : null));
-    } catch (error) {
-      if (error instanceof HttpError) {
-        answer = { status: error.status, body: { error: error.message }, headers: error.headers };
-      } else if (error instanceof URIError) {
-        answer = { status: 400, body: { error: 'Caminho com codificação inválida.' } };
-      } else {
-        process.stderr.write(`corvane server: ${(error as Error).stack ?? String(error)}\n`);
-        answer = { status: 500, body: { error: 'Erro interno do servidor.' } };
-      }
-    }
-    answer = { ...answer, headers: { ...context.answerHeaders, ...answer.headers } };
-    if (fault?.kind === 'drop') {
-      // The change ran; the client never hears of it.
-      record(answer.status, { fault: 'drop', replayed, userId: context.principal?.userId ?? null });
-      request.socket.destroy();
-      return;
-    }
-    sendAnswer(response, answer, cors);
-    record(answer.status, { replayed, userId: context.principal?.userId ?? null });
-  }
+  const routing = new Routing({ company: companyRouteTable(), hosted: hostedRouteTable(), control }, { hosted: hostedPrefix, api: apiPrefix });
+  const pipeline = createRequestPipeline({
+    routing,
+    services,
+    keys,
+    log,
+    faults,
+    host,
+    controlToken: secrets.control,
+    corsOrigins: options.corsOrigins ?? [],
+    scheme,
+    listenAddress: () => `${host}:${mainPort}`,
+    verbose: options.verbose === true,
+  });
 
   const createServer = (onHostedPort: boolean) => {
-    const listener = (request: IncomingMessage, response: ServerResponse) => {
-      serve(request, response, onHostedPort).catch((error: unknown) => {
-        process.stderr.write(`corvane server: ${(error as Error).stack ?? String(error)}\n`);
-        if (!response.headersSent) sendAnswer(response, { status: 500, body: { error: 'Erro interno do servidor.' } }, {});
-      });
-    };
+    const listener = pipeline.listener(onHostedPort);
     return options.tls ? createHttpsServer({ cert: options.tls.cert, key: options.tls.key }, listener) : createHttpServer(listener);
   };
 
@@ -417,7 +223,7 @@ export async function startServer(options: StartOptions): Promise<ServerHandle> 
     url: url(),
     hostedUrl: hostedUrl(),
     async close() {
-      for (const response of hanging) response.socket?.destroy();
+      pipeline.cutHanging();
       await Promise.all([closeServer(main), ...(hosted ? [closeServer(hosted)] : [])]);
       db.close();
     },
