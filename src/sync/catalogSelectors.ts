@@ -1,13 +1,14 @@
 // Screens read the active environment's catalog through these. Each subscribes to the members it
 // reads and returns references held by the state (or memoised from them), so a reader redraws only
 // when what it reads changes.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 
 import type {
   CorvaneStatus,
   FormSchema,
   Material,
+  Policy,
   PolicyConfig,
   Reason,
   ReasonScope,
@@ -17,7 +18,10 @@ import { isOnline } from '../api/connectivityStore';
 import { activeConfigOf, getTenantConfigStore } from '../session/tenantConfig';
 import { chooseFormSchema, choosePolicy, findServiceOrder, getCatalogStore } from './catalogStore';
 import type { CatalogState } from './catalogState';
+import type { Mutation } from './outbox';
 import { prefetchCatalog } from './prefetchCatalog';
+import { changesOf, holdProjectedChanges, projectedChanges } from './projection/projectedChanges';
+import { projectOrder } from './projection/projectOrder';
 
 // One shared empty list, so an absent member does not read as a new value on every render.
 const NONE: never[] = [];
@@ -58,9 +62,54 @@ export interface ServiceOrdersView {
   refresh(): Promise<void>;
 }
 
+interface Projection {
+  base: ServiceOrder;
+  changes: readonly Mutation[];
+  policies: readonly Policy[];
+  materials: readonly Material[];
+  order: ServiceOrder;
+}
+
+// One projection per downloaded order object: an order whose copy, changes, policies and materials
+// did not move is handed back as the same object, so its card does not redraw.
+const projections = new WeakMap<ServiceOrder, Projection>();
+
+function projected(base: ServiceOrder, changes: readonly Mutation[], policies: readonly Policy[], materials: readonly Material[]): ServiceOrder {
+  if (changes.length === 0) return base;
+  const known = projections.get(base);
+  if (known && known.changes === changes && known.policies === policies && known.materials === materials) return known.order;
+  const order = projectOrder(base, changes, { policy: choosePolicy(policies, base.assetTypeCode)?.config ?? null, materials });
+  projections.set(base, { base, changes, policies, materials, order });
+  return order;
+}
+
+/** The queued changes follow the outbox while a reader of orders is mounted. */
+function useHeldProjection(): void {
+  useEffect(() => holdProjectedChanges(), []);
+}
+
+/** Every order as the phone shows it: the downloaded copy with its queued changes applied. */
+export function useProjectedOrders(): ServiceOrder[] {
+  useHeldProjection();
+  const all = useCatalogState((state) => state.serviceOrders ?? NONE);
+  const policies = useCatalogState((state) => state.policies ?? NONE);
+  const materials = useCatalogState((state) => state.materials ?? NONE);
+  const byOrder = useStore(projectedChanges, (state) => state.byOrder);
+  return useMemo(() => {
+    if (byOrder.size === 0) return all;
+    let changed = false;
+    const orders = all.map((order) => {
+      const next = projected(order, byOrder.get(order.id) ?? NONE, policies, materials);
+      if (next !== order) changed = true;
+      return next;
+    });
+    return changed ? orders : all;
+  }, [all, byOrder, policies, materials]);
+}
+
 export function useServiceOrders(status?: CorvaneStatus): ServiceOrdersView {
   const envId = useEnvId();
-  const all = useCatalogState((state) => state.serviceOrders ?? NONE);
+  const all = useProjectedOrders();
   const cachedAt = useCatalogState((state) => state.cachedAt ?? 0);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -79,6 +128,12 @@ export function useServiceOrders(status?: CorvaneStatus): ServiceOrdersView {
   return { orders, cachedAt, isLoading: cachedAt === 0, refreshing, refresh };
 }
 
+/** One order as the phone shows it: the downloaded copy with its queued changes applied. */
 export function useServiceOrderDetail(orderId: string | null | undefined): ServiceOrder | null {
-  return useCatalogState((state) => (orderId ? findServiceOrder(state.serviceOrders, orderId) : null));
+  useHeldProjection();
+  const base = useCatalogState((state) => (orderId ? findServiceOrder(state.serviceOrders, orderId) : null));
+  const policies = useCatalogState((state) => state.policies ?? NONE);
+  const materials = useCatalogState((state) => state.materials ?? NONE);
+  const changes = useStore(projectedChanges, (state) => (orderId ? changesOf(state, orderId) : NONE));
+  return useMemo(() => (base ? projected(base, changes, policies, materials) : null), [base, changes, policies, materials]);
 }

@@ -137,6 +137,63 @@ export async function listOrdersWithPending(): Promise<string[]> {
   return rows.map((row) => row.service_order_id);
 }
 
+/**
+ * The changes the phone still shows over the downloaded catalog, oldest first: the pending ones,
+ * and the accepted ones that no download started after their acceptance has brought yet.
+ */
+export async function listUndownloadedMutations(): Promise<Mutation[]> {
+  const db = await getDb();
+  const rows = await db.getAll<MutationRow>(
+    `SELECT ${COLUMNS} FROM mutations
+     WHERE (status = ? OR (status = ? AND downloaded_at IS NULL)) AND ${COMPANY_FILTER} ORDER BY seq`,
+    [SyncStatus.PENDING, SyncStatus.SYNCED, getActiveCompanyId()],
+  );
+  return rows.map(toMutation);
+}
+
+/** Ids of the accepted changes that no download has brought yet. */
+export async function listAcceptedAwaitingDownload(): Promise<string[]> {
+  const db = await getDb();
+  const rows = await db.getAll<{ id: string }>(
+    `SELECT id FROM mutations WHERE status = ? AND downloaded_at IS NULL AND ${COMPANY_FILTER}`,
+    [SyncStatus.SYNCED, getActiveCompanyId()],
+  );
+  return rows.map((row) => row.id);
+}
+
+/** The newest pending lifecycle action of an order, or null. */
+export async function lastPendingLifecycleAction(serviceOrderId: string): Promise<string | null> {
+  const db = await getDb();
+  const row = await db.getFirst<{ payload: string }>(
+    `SELECT payload FROM mutations WHERE service_order_id = ? AND kind = ? AND status = ? AND ${COMPANY_FILTER}
+     ORDER BY seq DESC LIMIT 1`,
+    [serviceOrderId, MutationKind.LIFECYCLE, SyncStatus.PENDING, getActiveCompanyId()],
+  );
+  if (!row) return null;
+  try {
+    const action: unknown = (JSON.parse(row.payload) as { action?: unknown }).action;
+    return typeof action === 'string' ? action.toUpperCase() : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Records that a landed download holds these accepted changes. */
+export async function markDownloaded(ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return;
+  const db = await getDb();
+  const now = Date.now();
+  // Bound parameters per statement stay well under SQLite's limit.
+  for (let start = 0; start < ids.length; start += 500) {
+    const slice = ids.slice(start, start + 500);
+    await db.run(
+      `UPDATE mutations SET downloaded_at = ? WHERE status = ? AND id IN (${slice.map(() => '?').join(', ')})`,
+      [now, SyncStatus.SYNCED, ...slice],
+    );
+  }
+  bumpSyncSignal();
+}
+
 async function write(sql: string, params: (string | number | null)[]): Promise<void> {
   const db = await getDb();
   await db.run(sql, params);

@@ -8,7 +8,8 @@ import { runningAppVersion, type CatalogState } from './catalogState';
 import { reconcileFieldInterval } from './fieldIntervalReconciliation';
 import { carryLocalObservations } from './localObservations';
 import { MutationKind } from './mutationKinds';
-import { listMutations } from './outbox';
+import { listAcceptedAwaitingDownload, listMutations, markDownloaded } from './outbox';
+import { settleDownloaded } from './projection/projectedChanges';
 
 export const UNEXPECTED_BOOTSTRAP_MESSAGE = 'O servidor enviou uma resposta inesperada.';
 
@@ -30,6 +31,8 @@ async function observationStatuses(): Promise<Map<string, SyncStatus>> {
 export async function prefetchCatalog(environmentId: string): Promise<void> {
   const store = getCatalogStore(environmentId);
   const startedAt = Date.now();
+  // Changes the server accepted before this download started are in its answer.
+  const accepted = await listAcceptedAwaitingDownload().catch((): string[] => []);
   const response = await CorvaneApi.bootstrap();
   const content = readBootstrap(response.data);
   if (!content) throw new Error(UNEXPECTED_BOOTSTRAP_MESSAGE);
@@ -53,4 +56,7 @@ export async function prefetchCatalog(environmentId: string): Promise<void> {
     activeFieldInterval,
   };
   store.setState(next, true);
+  settleDownloaded(accepted);
+  // The catalog is already replaced; a failed note only keeps these changes shown until the next download.
+  await markDownloaded(accepted).catch(() => undefined);
 }

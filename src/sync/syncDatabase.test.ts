@@ -5,7 +5,7 @@ import { closeDb, getDb, SYNC_DATABASE_NAME, SyncDatabaseError } from './syncDat
 
 const FIRST_MUTATION_COLUMNS = ['seq', 'id', 'service_order_id', 'kind', 'payload', 'idempotency_key', 'created_at', 'status', 'error'];
 const FIRST_PHOTO_COLUMNS = ['id', 'service_order_id', 'local_uri', 'kind', 'field_code', 'status', 'remote_file_id', 'error', 'created_at'];
-const UPGRADED_MUTATION_COLUMNS = [...FIRST_MUTATION_COLUMNS, 'company_id', 'last_error', 'last_attempt_at'];
+const UPGRADED_MUTATION_COLUMNS = [...FIRST_MUTATION_COLUMNS, 'company_id', 'last_error', 'last_attempt_at', 'downloaded_at'];
 const UPGRADED_PHOTO_COLUMNS = [...FIRST_PHOTO_COLUMNS, 'latitude', 'longitude', 'accuracy', 'captured_at', 'company_id'];
 
 // A file as the first released version wrote it, with one row in each table.
@@ -19,6 +19,8 @@ CREATE INDEX idx_mutations_order ON mutations (service_order_id, seq);
 CREATE INDEX idx_photos_order ON photos (service_order_id);
 INSERT INTO mutations (id, service_order_id, kind, payload, idempotency_key, created_at, status)
   VALUES ('m-1', 'so-1', 'observation', '{"text":"Poste inclinado"}', 'k-1', 1700000000000, 'pending');
+INSERT INTO mutations (id, service_order_id, kind, payload, idempotency_key, created_at, status)
+  VALUES ('m-0', 'so-1', 'observation', '{"text":"Cabo solto"}', 'k-0', 1600000000000, 'synced');
 INSERT INTO photos (id, service_order_id, local_uri, kind, status, created_at)
   VALUES ('p-1', 'so-1', 'file:///fotos/1.jpg', 'before', 'pending', 1700000000000);
 `;
@@ -96,8 +98,10 @@ describe('opening the sync database', () => {
     expect(await indexNames()).toEqual(['idx_mutations_company', 'idx_mutations_order', 'idx_photos_company', 'idx_photos_order']);
 
     const db = await getDb();
-    expect(await db.getAll('SELECT id, payload, company_id, last_error, last_attempt_at FROM mutations')).toEqual([
-      { id: 'm-1', payload: '{"text":"Poste inclinado"}', company_id: null, last_error: null, last_attempt_at: null },
+    // A change accepted before the upgrade is taken as already in the downloaded catalog.
+    expect(await db.getAll('SELECT id, payload, company_id, last_error, last_attempt_at, downloaded_at FROM mutations ORDER BY seq')).toEqual([
+      { id: 'm-1', payload: '{"text":"Poste inclinado"}', company_id: null, last_error: null, last_attempt_at: null, downloaded_at: null },
+      { id: 'm-0', payload: '{"text":"Cabo solto"}', company_id: null, last_error: null, last_attempt_at: null, downloaded_at: 1600000000000 },
     ]);
     expect(await db.getAll('SELECT id, latitude, captured_at, company_id FROM photos')).toEqual([
       { id: 'p-1', latitude: null, captured_at: null, company_id: null },

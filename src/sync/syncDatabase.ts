@@ -58,6 +58,8 @@ interface AddedColumn {
   table: 'mutations' | 'photos';
   column: string;
   type: 'TEXT' | 'INTEGER' | 'REAL';
+  /** Fills the new column of the rows written before it existed. */
+  backfill?: string;
 }
 
 /** In the order they were introduced; identifiers cannot be bound, and these are fixed here. */
@@ -70,13 +72,22 @@ export const ADDED_COLUMNS: readonly AddedColumn[] = [
   { table: 'photos', column: 'company_id', type: 'TEXT' },
   { table: 'mutations', column: 'last_error', type: 'TEXT' },
   { table: 'mutations', column: 'last_attempt_at', type: 'INTEGER' },
+  // When a download that started after the server accepted the change landed: from then on the
+  // downloaded catalog holds it. Rows synced before the column existed count as downloaded.
+  {
+    table: 'mutations',
+    column: 'downloaded_at',
+    type: 'INTEGER',
+    backfill: "UPDATE mutations SET downloaded_at = created_at WHERE status = 'synced'",
+  },
 ];
 
 async function addMissingColumns(db: SqlExecutor): Promise<void> {
-  for (const { table, column, type } of ADDED_COLUMNS) {
+  for (const { table, column, type, backfill } of ADDED_COLUMNS) {
     const columns = await db.getAll<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table]);
     if (!columns.some((existing) => existing.name === column)) {
       await db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+      if (backfill) await db.exec(backfill);
     }
   }
 }

@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 
 import { CorvaneStatus, type FieldInterval, type FieldIntervalReason, type ServiceOrder } from '../../domain/model';
-import { useCatalogState } from '../../sync/catalogSelectors';
+import { useCatalogState, useProjectedOrders } from '../../sync/catalogSelectors';
 
 // One shared empty list, so an absent member does not read as a new value on every render.
 const NONE: never[] = [];
@@ -27,7 +27,8 @@ export function useActiveFieldInterval(): FieldInterval | null {
   return useCatalogState((state) => state.activeFieldInterval ?? null);
 }
 
-/** The first cached order in execution: the one a field interval may pause. */
+/** The first order in execution as the phone shows it: the one a field interval may pause. */
 export function useOrderInExecution(): ServiceOrder | null {
-  return useCatalogState((state) => (state.serviceOrders ?? NONE).find((order) => order.status === CorvaneStatus.IN_PROGRESS) ?? null);
+  const orders = useProjectedOrders();
+  return useMemo(() => orders.find((order) => order.status === CorvaneStatus.IN_PROGRESS) ?? null, [orders]);
 }

@@ -23,6 +23,7 @@ import {
   discardRejectedObservation,
   queueCompletion,
   queueTransition,
+  TRANSITION_ALREADY_QUEUED,
   removeLocalCapture,
   removeServerFile,
   setTargetOutcome,
@@ -379,6 +380,22 @@ describe('local captures', () => {
 });
 
 describe('a transition that fails', () => {
+  it('is refused when the same transition still waits as the newest of the order, and a pause after a resume is not', async () => {
+    setConnected(false);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    try {
+      await queueTransition(context(), { action: 'START_TRAVEL' });
+      await attemptTransition(context(), { action: 'start_travel', label: 'Iniciar deslocamento' });
+      expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([['Iniciar deslocamento', TRANSITION_ALREADY_QUEUED]]);
+
+      for (const action of ['PAUSE', 'RESUME', 'PAUSE']) await queueTransition(context(), { action });
+      await expect(queueTransition(context(), { action: 'PAUSE' })).rejects.toThrow(TRANSITION_ALREADY_QUEUED);
+    } finally {
+      alert.mockRestore();
+    }
+    expect((await listMutations()).map((m) => JSON.parse(m.payload).action)).toEqual(['START_TRAVEL', 'PAUSE', 'RESUME', 'PAUSE']);
+  });
+
   it.each<[string, { action: string; label?: string }, unknown, { title: string; message: string }]>([
     ['titled by its label', { action: 'PAUSE', label: 'Pausar' }, new Error('disco cheio'), { title: 'Pausar', message: 'disco cheio' }],
     ['titled by its code without a label', { action: 'PAUSE' }, new Error('disco cheio'), { title: 'PAUSE', message: 'disco cheio' }],

@@ -3,7 +3,7 @@
 // observations, which appear at once as local ones.
 import { appendLocalObservation, LOCAL_OBSERVATION_PREFIX, localObservationId, removeLocalObservation } from '../../sync/catalogStore';
 import { MutationKind, type LifecycleMutationBody, type TargetOutcomePayload } from '../../sync/mutationKinds';
-import { cancelPendingFileMutation, deleteMutation, enqueueMutation } from '../../sync/outbox';
+import { cancelPendingFileMutation, deleteMutation, enqueueMutation, lastPendingLifecycleAction } from '../../sync/outbox';
 import { enqueuePhoto, getPhoto, removeLocalPhoto } from '../../sync/photoQueue';
 import { toast } from '../../ui/toast';
 import type { CorvaneAction, PhotoKind, ServiceOrderObservation } from '../../domain/model';
@@ -30,6 +30,7 @@ export interface CompletionPlan {
 export type TargetOutcomeRecord = Omit<TargetOutcomePayload, 'targetId'>;
 
 export const UNKNOWN_AUTHOR = 'Você';
+export const TRANSITION_ALREADY_QUEUED = 'Esta etapa já foi registrada e aguarda envio.';
 
 /** Queues a lifecycle action with the device position after the members already in the body. */
 export async function queueTransition(
@@ -37,14 +38,16 @@ export async function queueTransition(
   transition: TransitionChoice,
   body?: LifecycleMutationBody | null,
 ): Promise<void> {
+  // Policies are written by hand; the outbox keeps the code as the server's vocabulary spells it.
+  const action = transition.action.toUpperCase() as CorvaneAction;
+  // A second tap before the first is sent would be refused by the server and left as a failure.
+  if ((await lastPendingLifecycleAction(context.serviceOrderId)) === action) throw new Error(TRANSITION_ALREADY_QUEUED);
   const position = await takePosition(context);
   const queuedBody: LifecycleMutationBody = { ...(body ?? {}) };
   if (position) {
     queuedBody.latitude = position.latitude;
     queuedBody.longitude = position.longitude;
   }
-  // Policies are written by hand; the outbox keeps the code as the server's vocabulary spells it.
-  const action = transition.action.toUpperCase() as CorvaneAction;
   await enqueueMutation(context.serviceOrderId, MutationKind.LIFECYCLE, { action, body: queuedBody });
   notifyQueued(context);
   await wakeUp(context);

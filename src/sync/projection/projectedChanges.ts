@@ -1,0 +1,105 @@
+// The changes the phone shows over the downloaded catalog, grouped by order and read again after
+// every outbox write. An order whose changes did not move keeps its list, so its readers do not redraw.
+import { createStore } from 'zustand/vanilla';
+
+import { listUndownloadedMutations, type Mutation } from '../outbox';
+import { syncSignal } from '../syncSignal';
+
+export interface ProjectedChangesState {
+  byOrder: ReadonlyMap<string, readonly Mutation[]>;
+}
+
+export const projectedChanges = createStore<ProjectedChangesState>()(() => ({ byOrder: new Map() }));
+
+const NONE: readonly Mutation[] = [];
+
+function sameList(a: readonly Mutation[], b: readonly Mutation[]): boolean {
+  return a.length === b.length && a.every((mutation, index) => mutation.id === b[index]!.id && mutation.status === b[index]!.status);
+}
+
+function regroup(previous: ReadonlyMap<string, readonly Mutation[]>, mutations: readonly Mutation[]): ReadonlyMap<string, readonly Mutation[]> {
+  const grouped = new Map<string, Mutation[]>();
+  for (const mutation of mutations) {
+    const list = grouped.get(mutation.serviceOrderId);
+    if (list) list.push(mutation);
+    else grouped.set(mutation.serviceOrderId, [mutation]);
+  }
+  let changed = grouped.size !== previous.size;
+  const next = new Map<string, readonly Mutation[]>();
+  for (const [orderId, list] of grouped) {
+    const before = previous.get(orderId);
+    if (before && sameList(before, list)) next.set(orderId, before);
+    else {
+      next.set(orderId, list);
+      changed = true;
+    }
+  }
+  return changed ? next : previous;
+}
+
+let latestRead = 0;
+
+/** Reads the outbox again; a failed read keeps what was shown. Only the newest read may land. */
+export async function refreshProjectedChanges(): Promise<void> {
+  latestRead += 1;
+  const ticket = latestRead;
+  let mutations: Mutation[];
+  try {
+    mutations = await listUndownloadedMutations();
+  } catch {
+    return;
+  }
+  if (ticket !== latestRead) return;
+  const previous = projectedChanges.getState().byOrder;
+  const byOrder = regroup(previous, mutations);
+  if (byOrder !== previous) projectedChanges.setState({ byOrder });
+}
+
+/**
+ * A landed download holds these accepted changes: they leave the view in the same step as the
+ * catalog is replaced, so the order never shows them twice nor flickers back.
+ */
+export function settleDownloaded(ids: readonly string[]): void {
+  if (ids.length === 0) return;
+  const settled = new Set(ids);
+  const previous = projectedChanges.getState().byOrder;
+  const next = new Map<string, readonly Mutation[]>();
+  let changed = false;
+  for (const [orderId, list] of previous) {
+    const kept = list.filter((mutation) => !settled.has(mutation.id));
+    if (kept.length !== list.length) changed = true;
+    if (kept.length > 0) next.set(orderId, kept.length === list.length ? list : kept);
+  }
+  if (changed) projectedChanges.setState({ byOrder: next });
+}
+
+/** Follows the outbox while it runs; returns the stop. */
+export function followProjectedChanges(): () => void {
+  void refreshProjectedChanges();
+  return syncSignal.subscribe((state, previous) => {
+    if (state.revision !== previous.revision) void refreshProjectedChanges();
+  });
+}
+
+export function changesOf(state: ProjectedChangesState, orderId: string): readonly Mutation[] {
+  return state.byOrder.get(orderId) ?? NONE;
+}
+
+let followers = 0;
+let stopFollowing: (() => void) | null = null;
+
+/** Keeps the view following the outbox while at least one reader holds it; returns the release. */
+export function holdProjectedChanges(): () => void {
+  followers += 1;
+  if (followers === 1) stopFollowing = followProjectedChanges();
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    followers -= 1;
+    if (followers === 0) {
+      stopFollowing?.();
+      stopFollowing = null;
+    }
+  };
+}
