@@ -2,7 +2,7 @@
 // the reported problem and the notes, and a bottom bar with what the lifecycle policy allows next.
 // Changes go through the order actions; the status shown changes only when a download brings it.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { copyToClipboard } from '../../platform/clipboard';
 import { openUrl } from '../../platform/urlOpener';
 import { buildConfig } from '../../session/buildConfig';
 import { Routes } from '../../navigation/routes';
+import { useRouteParam } from '../../navigation/useRouteParam';
 import { usePolicy, useServiceOrderDetail, useServiceOrders } from '../../sync/catalogSelectors';
 import { SyncStatusBar } from '../../sync/surfaces/SyncStatusBar';
 import { OrderNotFoundScreen } from './OrderNotFoundScreen';
@@ -79,13 +80,8 @@ const MONOSPACE = { fontFamily: 'monospace' } as const;
 
 const OUTCOME_STATUSES: readonly string[] = [CorvaneStatus.ON_SITE, CorvaneStatus.IN_PROGRESS];
 
-function routeParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 export function ServiceOrderDetailScreen() {
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const orderId = routeParam(params.id);
+  const orderId = useRouteParam('id');
   const order = useServiceOrderDetail(orderId);
   if (!order) return <OrderNotFoundScreen message={DETAIL_TEXT.notFoundMessage} testIdPrefix="order-detail" back={{ label: DETAIL_TEXT.back }} />;
   return <OrderDetail key={orderId} order={order} />;

@@ -3,12 +3,13 @@
 // materials are queued at once; the answers stay here until they travel with the review. The
 // bottom button leads to the review, or starts the execution where the order cannot close yet.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '../../navigation/routes';
+import { useRouteParam } from '../../navigation/useRouteParam';
 import { useFormSchema, usePolicy, useServiceOrderDetail } from '../../sync/catalogSelectors';
 import { SyncStatusBar } from '../../sync/surfaces/SyncStatusBar';
 import { forwardIcon } from '../detail/detailActionBar';
@@ -54,10 +55,6 @@ const BAR_BOTTOM_GAP = 16;
 const CLOCK_CHIP_COLOR = '#0b1220';
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
-function routeParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 /** The current status asks for at least one form answer before the order may leave it. */
 export function statusHasFields(config: PolicyConfig | null | undefined, status: string): boolean {
   const fields: unknown = ownValue(config?.stateRequirements, status)?.requiredFields;
@@ -74,8 +71,7 @@ function unawaited(operation: Promise<void>): void {
 }
 
 export function ServiceOrderExecucaoScreen() {
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const orderId = routeParam(params.id);
+  const orderId = useRouteParam('id');
   const order = useServiceOrderDetail(orderId);
   if (!order) return <OrderNotFoundScreen message={EXECUTION_TEXT.notFoundMessage} testIdPrefix="execution" />;
   // Keyed by the order: another order starts with an empty form, the first tab and no camera picked.

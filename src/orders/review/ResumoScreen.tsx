@@ -2,12 +2,13 @@
 // was resolved and why, and the COMPLETE transition queued with the form answers. It then gives
 // way to the completion screen, which follows the server's answer.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '../../navigation/routes';
+import { useRouteParam } from '../../navigation/useRouteParam';
 import { useFormSchema, usePolicy, useReasons, useServiceOrderDetail } from '../../sync/catalogSelectors';
 import { OrderNotFoundScreen } from '../detail/OrderNotFoundScreen';
 import { BackButton } from '../../ui/BackButton';
@@ -56,14 +57,9 @@ const BAR_BOTTOM_GAP = 16;
 const MARK_SIZE = 22;
 const CLOCK_REFRESH_MS = 15000;
 
-function routeParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 export function ResumoScreen() {
-  const params = useLocalSearchParams<{ id?: string | string[]; values?: string | string[] }>();
-  const orderId = routeParam(params.id);
-  const valuesParam = routeParam(params.values);
+  const orderId = useRouteParam('id');
+  const valuesParam = useRouteParam('values');
   const order = useServiceOrderDetail(orderId);
   if (!order) return <OrderNotFoundScreen message={REVIEW_TEXT.notFoundMessage} testIdPrefix="review" />;
   // A new order or a new set of answers opens a fresh review.
