@@ -8,6 +8,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { errorMessage } from '../../api/errorMessage';
 import { Routes } from '../../navigation/routes';
 import { useRouteParam } from '../../navigation/useRouteParam';
 import { useFormSchema, usePolicy, useServiceOrderDetail } from '../../sync/catalogSelectors';
@@ -64,10 +65,7 @@ export function statusHasFields(config: PolicyConfig | null | undefined, status:
 // Operations are started without waiting; their toasts say what happened. A failure the controller
 // passes on (the sync database, a camera error) still gets a word instead of vanishing.
 function unawaited(operation: Promise<void>): void {
-  operation.catch((error: unknown) => {
-    const message = error instanceof Error && error.message ? error.message : EXECUTION_TEXT.failure;
-    toast.show(message, { tone: 'danger' });
-  });
+  operation.catch((error: unknown) => toast.show(errorMessage(error, EXECUTION_TEXT.failure), { tone: 'danger' }));
 }
 
 export function ServiceOrderExecucaoScreen() {
