@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Routes } from '../../navigation/routes';
 import { useRouteParam } from '../../navigation/useRouteParam';
 import { useFormSchema, usePolicy, useReasons, useServiceOrderDetail } from '../../sync/catalogSelectors';
+import { isSubmitting } from '../detail/detailActionBar';
 import { OrderNotFoundScreen } from '../detail/OrderNotFoundScreen';
 import { BackButton } from '../../ui/BackButton';
 import { Button } from '../../ui/Button';
@@ -25,7 +26,6 @@ import { Body, Caption, SectionLabel, Title } from '../../ui/Typography';
 import { useOrderCaptures } from '../actions/useOrderCaptures';
 import { useServiceOrderActions } from '../actions/useServiceOrderActions';
 import { validateForm } from '../forms';
-import { upperAction } from '../../domain/lifecycle/ownValue';
 import { orderDisplayName, type ServiceOrder } from '../../domain/model';
 import { MiniStepper } from '../stepper';
 import { buildCompletionPlan, validateCompletion, type CompletionChoice } from './completionRules';
@@ -92,7 +92,7 @@ function Review({ order, valuesParam }: { order: ServiceOrder; valuesParam: stri
   const rows = checklistRows(captures.counts, order.components?.length ?? 0);
   const totalTime = totalTimeText(order, now);
 
-  const busy = transition !== null && submitting !== null && upperAction(submitting) === upperAction(transition.action);
+  const busy = transition !== null && isSubmitting(submitting, transition.action);
   const canConfirm = result !== null && !formPending && transition !== null;
 
   // A second tap while the first completion is being queued must not queue another.
