@@ -1,4 +1,5 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { runInNewContext } from 'node:vm';
 
 import { errorMessage } from './errorMessage';
 
@@ -18,7 +19,10 @@ it.each<[string, unknown, string]>([
   ['a dropped connection in Portuguese', new AxiosError('socket hang up', 'ECONNRESET'), 'Não foi possível falar com o servidor.'],
   ['a failure without answer gives its own message', new AxiosError('Sem conexão', 'ERR_OFFLINE'), 'Sem conexão'],
   ['any other error its message', new Error('Credenciais inválidas.'), 'Credenciais inválidas.'],
+  ['an error of another realm its message', runInNewContext("new Error('disco cheio')"), 'disco cheio'],
+  ['an error without message the fallback', new Error(''), 'Falha ao sincronizar'],
   ['a thrown non-error the fallback', 'boom', 'Falha ao sincronizar'],
+  ['a thrown null the fallback', null, 'Falha ao sincronizar'],
 ])('%s', (_case, failure, message) => {
   expect(errorMessage(failure, 'Falha ao sincronizar')).toBe(message);
 });

@@ -33,6 +33,8 @@ export function errorMessage(error: unknown, fallback: string = GENERIC_FAILURE_
     const transport = error.code ? TRANSPORT_MESSAGES[error.code] : undefined;
     if (transport) return transport;
   }
-  if (error instanceof Error && error.message) return error.message;
-  return fallback;
+  // Not `instanceof Error`: an error made in another realm (a native module loaded once for the
+  // process, a test's own sandbox) fails that check and still has the technician's message.
+  const own = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  return typeof own === 'string' && own !== '' ? own : fallback;
 }

@@ -1,38 +1,22 @@
 // Opens a withdrawal from its QR code: one lookup at a time, and the screen gives way to the
 // withdrawal's detail. A code the server does not know leaves the scanner running.
-import { isAxiosError } from 'axios';
-import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CorvaneApi } from '../api/corvaneApi';
 import { getQrScannerPermission, QR_SCANNER_TYPED, QrScanner, requestQrScannerPermission } from '../platform/QrScanner';
 import type { PermissionState } from '../platform/permissionStatus';
-import { Routes } from '../navigation/routes';
 import { BackButton } from '../ui/BackButton';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
 import { SPACING, useTheme } from '../ui/theme';
-import { toast } from '../ui/toast';
 import { Body, Title } from '../ui/Typography';
-import { failureText } from './failureText';
 import { MATERIALS_TEXT as T } from './materialsTexts';
-
-class UnreadableAnswer extends Error {}
-
-// "QR não reconhecido" is the server's verdict on the code; with no verdict (offline, no server,
-// a failure of the server) the technician is told why instead.
-function lookupFailureText(failure: unknown): string {
-  if (failure instanceof UnreadableAnswer) return T.qrUnknown;
-  if (!isAxiosError(failure) || !failure.response || failure.response.status >= 500) return failureText(failure);
-  return T.qrUnknown;
-}
+import { useRequisitionQrLookup } from './useRequisitionQrLookup';
 
 export function ReceberMaterialScreen() {
   const palette = useTheme();
   const [permission, setPermission] = useState<PermissionState | null>(null);
-  const [busy, setBusy] = useState(false);
-  const looking = useRef(false);
+  const { busy, openByQr: onScanned } = useRequisitionQrLookup();
 
   useEffect(() => {
     let current = true;
@@ -47,23 +31,6 @@ export function ReceberMaterialScreen() {
 
   const askPermission = useCallback(() => {
     requestQrScannerPermission().then(setPermission, () => setPermission('denied'));
-  }, []);
-
-  const onScanned = useCallback(async (text: string) => {
-    if (looking.current) return;
-    looking.current = true;
-    setBusy(true);
-    try {
-      const { data } = await CorvaneApi.getRequisitionByQr(text);
-      const id = typeof data === 'object' && data !== null && typeof data.id === 'string' ? data.id : '';
-      if (!id) throw new UnreadableAnswer();
-      router.replace(Routes.protected.materialDetail(id));
-    } catch (failure) {
-      toast.show(lookupFailureText(failure), { tone: 'danger' });
-      looking.current = false;
-    } finally {
-      setBusy(false);
-    }
   }, []);
 
   let area = null;

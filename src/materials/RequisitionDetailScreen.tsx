@@ -1,10 +1,10 @@
 // One withdrawal: its state, the QR the stock scans, the password that confirms receipt and
 // return, the items with what is still in hand, and the operations its state allows.
-import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RequisitionItem } from '../api/corvaneApiTypes';
+import { useRouteParam } from '../navigation/useRouteParam';
 import { BackButton } from '../ui/BackButton';
 import { Badge } from '../ui/Badge';
 import { brandRefreshControl } from '../ui/brandRefreshControl';
@@ -24,13 +24,8 @@ import { useRequisitionDetail } from './useRequisitionDetail';
 const BAR_BOTTOM_GAP = 16;
 const MONOSPACE = { fontFamily: 'monospace' } as const;
 
-function routeParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 export function RequisitionDetailScreen() {
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const requisitionId = routeParam(params.id);
+  const requisitionId = useRouteParam('id');
   return <RequisitionDetail key={requisitionId} requisitionId={requisitionId} />;
 }
 

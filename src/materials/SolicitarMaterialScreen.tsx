@@ -1,14 +1,11 @@
 // A request to the stock: a quantity per material, sent at once; the server's answer decides
 // whether the withdrawal exists. Quantities survive reloads of the catalog.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CorvaneApi } from '../api/corvaneApi';
 import type { RequisitionMaterial } from '../api/corvaneApiTypes';
-import { newUuid } from '../platform/uuid';
 import { BackButton } from '../ui/BackButton';
 import { brandRefreshControl } from '../ui/brandRefreshControl';
 import { Button, INACTIVE_OPACITY } from '../ui/Button';
@@ -18,10 +15,10 @@ import { StateView } from '../ui/StateView';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, RADIUS, SPACING, useTheme } from '../ui/theme';
 import { toast } from '../ui/toast';
 import { Body, Caption, Title } from '../ui/Typography';
-import { failureText } from './failureText';
 import { MATERIALS_TEXT as T } from './materialsTexts';
 import { changeQuantity, EMPTY_DRAFT, quantityIn, requestedItems, type RequestDraft } from './requestDraft';
 import { availabilityLine } from './requisitionTexts';
+import { useCreateRequisition } from './useCreateRequisition';
 import { useRequisitionMaterials } from './useRequisitionMaterials';
 
 const BAR_BOTTOM_GAP = 16;
@@ -30,12 +27,9 @@ export function SolicitarMaterialScreen() {
   const palette = useTheme();
   const insets = useSafeAreaInsets();
   const { materials, loading, error, refresh } = useRequisitionMaterials();
+  const { submitting, submit } = useCreateRequisition();
   const [draft, setDraft] = useState<RequestDraft>(EMPTY_DRAFT);
-  const [submitting, setSubmitting] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  // One key per request as composed: sending the same quantities again after a lost answer
-  // cannot create a second withdrawal; any change makes a new request.
-  const sent = useRef<{ draft: RequestDraft; key: string } | null>(null);
 
   const items = requestedItems(draft);
   const change = useCallback((materialId: string, delta: number) => setDraft((d) => changeQuantity(d, materialId, delta)), []);
@@ -47,21 +41,6 @@ export function SolicitarMaterialScreen() {
       if (failure) toast.show(failure, { tone: 'danger' });
     });
   }, [refresh]);
-
-  const submit = async () => {
-    if (items.length === 0 || submitting) return;
-    if (sent.current?.draft !== draft) sent.current = { draft, key: newUuid() };
-    setSubmitting(true);
-    try {
-      await CorvaneApi.createRequisition(items, sent.current.key);
-      toast.show(T.created, { tone: 'success' });
-      router.back();
-    } catch (failure) {
-      toast.show(failureText(failure), { tone: 'danger' });
-    } finally {
-      setSubmitting(false);
-    }
-  };
 
   let content;
   if (loading) {
@@ -96,7 +75,7 @@ export function SolicitarMaterialScreen() {
           label={items.length > 0 ? `${T.submit} (${items.length})` : T.submit}
           disabled={items.length === 0}
           loading={submitting}
-          onPress={() => void submit()}
+          onPress={() => void submit(draft)}
           testID="request-submit"
         />
       </View>

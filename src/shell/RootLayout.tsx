@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { errorMessage } from '../api/errorMessage';
 import { LocationProvider } from '../field/LocationProvider';
 import { DialogHost } from '../platform/dialog';
 import { keepShellForOffline } from '../platform/offlineShell';
@@ -36,7 +37,7 @@ export function RootLayout() {
         // Background work: without it the web build only needs the network to start again.
         keepShellForOffline().catch(() => undefined);
       },
-      (error: unknown) => open && setFailure(error instanceof Error ? error.message : String(error)),
+      (error: unknown) => open && setFailure(errorMessage(error, String(error))),
     );
     return () => {
       open = false;

@@ -1,5 +1,6 @@
 // The sync database: one connection for the life of the process, holding the outbox and the
 // photo queue. Columns are only ever added, so a file written by any earlier version opens as is.
+import { errorMessage } from '../api/errorMessage';
 import { openSqlDatabase, type SqlDatabase, type SqlExecutor, type SqlValue } from '../platform/sqliteDriver';
 
 export const SYNC_DATABASE_NAME = 'corvane_sync.db';
@@ -17,7 +18,7 @@ export class SyncDatabaseError extends Error {
 
 function asDatabaseError(error: unknown): SyncDatabaseError {
   if (error instanceof SyncDatabaseError) return error;
-  const detail = error instanceof Error && error.message ? error.message : String(error);
+  const detail = errorMessage(error, String(error));
   return new SyncDatabaseError(detail || 'erro desconhecido', { cause: error });
 }
 

@@ -1,7 +1,7 @@
 import { mockPolicy } from '../../api/demo/mockCatalog';
 import { order } from '../../sync/testing/catalogFixtures';
 import type { CorvaneStatus, PolicyConfig, PolicyTransition, ServiceOrderLog } from '../../domain/model';
-import { detailActionBar, triggerPlan, type ActionBarItem, type DetailActionBar } from './detailActionBar';
+import { detailActionBar, isSubmitting, triggerPlan, type ActionBarItem, type DetailActionBar } from './detailActionBar';
 
 const DEMO = mockPolicy.config;
 const LOG: ServiceOrderLog = { id: 'l-1', operation: 'Assigned', description: null, actor: 'Central', createdAt: '2026-07-15T09:05:00.000Z' };
@@ -87,5 +87,16 @@ describe('triggerPlan', () => {
     ],
   ])('%s', (_case, transition, expected) => {
     expect(triggerPlan(policy, transition)).toEqual(expected);
+  });
+});
+
+describe('isSubmitting', () => {
+  it.each<[string, string | null, string, boolean]>([
+    ['the same code', 'PAUSE', 'PAUSE', true],
+    ['a code the policy spells in lower case', 'PAUSE', 'pause', true],
+    ['another action', 'ARRIVE', 'PAUSE', false],
+    ['nothing being queued', null, 'PAUSE', false],
+  ])('%s', (_case, submitting, action, expected) => {
+    expect(isSubmitting(submitting, action)).toBe(expected);
   });
 });

@@ -49,6 +49,11 @@ export function forwardIcon(action: string): IconName {
   return ownValue(FORWARD_ICONS, upperAction(action)) ?? 'arrow-forward';
 }
 
+/** The action being queued is this one, however the policy spells its code. */
+export function isSubmitting(submitting: string | null, action: string): boolean {
+  return submitting !== null && upperAction(submitting) === upperAction(action);
+}
+
 const REASON_ACTIONS: readonly string[] = [CorvaneAction.PAUSE, CorvaneAction.REJECT, CorvaneAction.CANCEL];
 
 export function needsReason(transition: Pick<PolicyTransition, 'action'>): boolean {

@@ -3,12 +3,14 @@
 // materials are queued at once; the answers stay here until they travel with the review. The
 // bottom button leads to the review, or starts the execution where the order cannot close yet.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { errorMessage } from '../../api/errorMessage';
 import { Routes } from '../../navigation/routes';
+import { useRouteParam } from '../../navigation/useRouteParam';
 import { useFormSchema, usePolicy, useServiceOrderDetail } from '../../sync/catalogSelectors';
 import { SyncStatusBar } from '../../sync/surfaces/SyncStatusBar';
 import { forwardIcon } from '../detail/detailActionBar';
@@ -54,10 +56,6 @@ const BAR_BOTTOM_GAP = 16;
 const CLOCK_CHIP_COLOR = '#0b1220';
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
-function routeParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 /** The current status asks for at least one form answer before the order may leave it. */
 export function statusHasFields(config: PolicyConfig | null | undefined, status: string): boolean {
   const fields: unknown = ownValue(config?.stateRequirements, status)?.requiredFields;
@@ -67,15 +65,11 @@ export function statusHasFields(config: PolicyConfig | null | undefined, status:
 // Operations are started without waiting; their toasts say what happened. A failure the controller
 // passes on (the sync database, a camera error) still gets a word instead of vanishing.
 function unawaited(operation: Promise<void>): void {
-  operation.catch((error: unknown) => {
-    const message = error instanceof Error && error.message ? error.message : EXECUTION_TEXT.failure;
-    toast.show(message, { tone: 'danger' });
-  });
+  operation.catch((error: unknown) => toast.show(errorMessage(error, EXECUTION_TEXT.failure), { tone: 'danger' }));
 }
 
 export function ServiceOrderExecucaoScreen() {
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const orderId = routeParam(params.id);
+  const orderId = useRouteParam('id');
   const order = useServiceOrderDetail(orderId);
   if (!order) return <OrderNotFoundScreen message={EXECUTION_TEXT.notFoundMessage} testIdPrefix="execution" />;
   // Keyed by the order: another order starts with an empty form, the first tab and no camera picked.

@@ -1,11 +1,12 @@
 // After the completion was queued: waits for the server to confirm it (the catalog bringing the
 // order back as COMPLETED), says so when sending failed, and then offers the next open order.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Routes } from '../../navigation/routes';
+import { useRouteParam } from '../../navigation/useRouteParam';
 import { useServiceOrderDetail, useServiceOrders } from '../../sync/catalogSelectors';
 import { useOrderSyncIssue } from '../../sync/surfaces/useOrderSyncIssue';
 import { OrderNotFoundScreen } from '../detail/OrderNotFoundScreen';
@@ -39,13 +40,8 @@ export const COMPLETION_TEXT = {
 const MONOSPACE = { fontFamily: 'monospace' } as const;
 const CHECK_SQUARE = 72;
 
-function routeParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 export function ConcluidaScreen() {
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const orderId = routeParam(params.id);
+  const orderId = useRouteParam('id');
   const order = useServiceOrderDetail(orderId);
   if (!order) {
     return <OrderNotFoundScreen message={COMPLETION_TEXT.notFoundMessage} testIdPrefix="completion" back={null} />;

@@ -2,13 +2,15 @@
 // was resolved and why, and the COMPLETE transition queued with the form answers. It then gives
 // way to the completion screen, which follows the server's answer.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '../../navigation/routes';
+import { useRouteParam } from '../../navigation/useRouteParam';
 import { useFormSchema, usePolicy, useReasons, useServiceOrderDetail } from '../../sync/catalogSelectors';
+import { isSubmitting } from '../detail/detailActionBar';
 import { OrderNotFoundScreen } from '../detail/OrderNotFoundScreen';
 import { BackButton } from '../../ui/BackButton';
 import { Button } from '../../ui/Button';
@@ -24,7 +26,6 @@ import { Body, Caption, SectionLabel, Title } from '../../ui/Typography';
 import { useOrderCaptures } from '../actions/useOrderCaptures';
 import { useServiceOrderActions } from '../actions/useServiceOrderActions';
 import { validateForm } from '../forms';
-import { upperAction } from '../../domain/lifecycle/ownValue';
 import { orderDisplayName, type ServiceOrder } from '../../domain/model';
 import { MiniStepper } from '../stepper';
 import { buildCompletionPlan, validateCompletion, type CompletionChoice } from './completionRules';
@@ -56,14 +57,9 @@ const BAR_BOTTOM_GAP = 16;
 const MARK_SIZE = 22;
 const CLOCK_REFRESH_MS = 15000;
 
-function routeParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 export function ResumoScreen() {
-  const params = useLocalSearchParams<{ id?: string | string[]; values?: string | string[] }>();
-  const orderId = routeParam(params.id);
-  const valuesParam = routeParam(params.values);
+  const orderId = useRouteParam('id');
+  const valuesParam = useRouteParam('values');
   const order = useServiceOrderDetail(orderId);
   if (!order) return <OrderNotFoundScreen message={REVIEW_TEXT.notFoundMessage} testIdPrefix="review" />;
   // A new order or a new set of answers opens a fresh review.
@@ -96,7 +92,7 @@ function Review({ order, valuesParam }: { order: ServiceOrder; valuesParam: stri
   const rows = checklistRows(captures.counts, order.components?.length ?? 0);
   const totalTime = totalTimeText(order, now);
 
-  const busy = transition !== null && submitting !== null && upperAction(submitting) === upperAction(transition.action);
+  const busy = transition !== null && isSubmitting(submitting, transition.action);
   const canConfirm = result !== null && !formPending && transition !== null;
 
   // A second tap while the first completion is being queued must not queue another.
