@@ -8,6 +8,8 @@ import { BackButton } from '../../ui/BackButton';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACING, useTheme } from '../../ui/theme';
 import { TONE_BADGE_TEXT } from '../../ui/tones';
 import { Body, Heading } from '../../ui/Typography';
+import { pendingMarksOf } from '../../sync/projection/projectOrder';
+import { PendingMark } from '../pending/PendingMark';
 import { DETAIL_TEXT } from './detailTexts';
 
 // Near black in both schemes (outlined on the dark page): the SLA chip reads as a countdown, not as a status.
@@ -56,6 +58,7 @@ export function DetailHeader({ order, config, name, subtitle }: DetailHeaderProp
         {order.teamName ? (
           <Chip label={order.teamName} fill="transparent" border={outlined.borderColor} color={outlined.color} testID="order-detail-team" />
         ) : null}
+        {pendingMarksOf(order)?.status ? <PendingMark testID="order-detail-pending" /> : null}
       </View>
     </View>
   );

@@ -8,6 +8,7 @@ import { getActiveConfig } from '../../session/tenantConfig';
 import { Routes } from '../../navigation/routes';
 import { getCatalogStore } from '../../sync/catalogStore';
 import { listMutations, type Mutation } from '../../sync/outbox';
+import { getDb } from '../../sync/syncDatabase';
 import { bootstrap, order, policy } from '../../sync/testing/catalogFixtures';
 import type { RecordingServer } from '../../testing/recordingServer';
 import { withRecordingServer } from '../../testing/withRecordingServer';
@@ -110,6 +111,20 @@ describe('transition buttons', () => {
     expect(lifecycleOf(queued!)).toEqual({ action, body: { fieldValues: {} } });
     expect(jest.mocked(router.push).mock.calls).toEqual(opensExecution ? [[Routes.protected.orderExecucao(ORDER_ID)]] : []);
   });
+
+  it('offline, a queued step shows at once: the next status with "Aguardando envio", and the step is not offered again', async () => {
+    setConnected(false);
+    seed({ status: 'IN_TRANSIT' });
+    await renderScreen();
+    expect(screen.queryByTestId('order-detail-pending')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Cheguei ao local')));
+
+    await waitFor(() => expect(within(screen.getByTestId('order-detail-pending')).getByText('Aguardando envio')).toBeTruthy());
+    expect(screen.getByTestId('order-detail-caption')).toHaveTextContent(/ON_SITE|No local/);
+    expect(screen.queryByText('Cheguei ao local')).toBeNull();
+    // The downloaded copy is left as the server sent it.
+    expect(getCatalogStore(getActiveConfig().id).getState().serviceOrders[0]!.status).toBe('IN_TRANSIT');
+  });
 });
 
 describe('reason prompt', () => {
@@ -179,19 +194,32 @@ describe('camera outcome', () => {
     await act(async () => fireEvent.press(screen.getByTestId('outcome-save')));
   }
 
-  it('a failed save shows the server message and keeps the sheet open with its choices', async () => {
+  it('a save is done once queued: a download that then fails closes the sheet all the same, with no alert', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     server.answer = (request) =>
       request.path.endsWith('/mobile/bootstrap') ? { status: 503, json: { message: 'Servidor em manutenção' } } : { json: {} };
     await recordSkipped();
 
-    await eventually(() => expect(alert).toHaveBeenCalledTimes(1));
-    expect(alert.mock.calls[0]!.slice(0, 2)).toEqual(['Registrar atuação', 'Servidor em manutenção']);
+    await eventually(() => expect(screen.queryByTestId('target-outcome-modal')).toBeNull());
+    expect(alert).not.toHaveBeenCalled();
+    expect((await listMutations()).map((m) => m.kind)).toEqual(['target_outcome']);
+  });
+
+  it('a save that could not be queued shows why and keeps the sheet open with its choices', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const db = await getDb();
+    await db.exec("CREATE TEMP TRIGGER full_disk BEFORE INSERT ON mutations BEGIN SELECT RAISE(ABORT, 'disco cheio'); END;");
+    try {
+      await recordSkipped();
+      await eventually(() => expect(alert).toHaveBeenCalledTimes(1));
+    } finally {
+      await db.exec('DROP TRIGGER full_disk;');
+    }
+    expect(alert.mock.calls[0]![0]).toBe('Registrar atuação');
+    expect(alert.mock.calls[0]![1]).toContain('disco cheio');
     expect(screen.getByTestId('target-outcome-modal')).toBeTruthy();
     expect(screen.getByTestId('outcome-note').props.value).toBe(' Portão trancado ');
     expect(screen.getByTestId('outcome-save')).toBeEnabled();
-    // The outcome itself was queued and sent before the download failed.
-    expect((await listMutations()).map((m) => [m.kind, m.status])).toEqual([['target_outcome', 'synced']]);
   });
 
   it('a save that reaches the server and comes back closes the sheet', async () => {

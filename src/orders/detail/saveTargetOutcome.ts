@@ -1,5 +1,6 @@
-// Saving one camera's outcome from the order screen: queue it, bring the order up to date, and
-// report a failure in a dialog while the outcome sheet stays open with the technician's choices.
+// Saving one camera's outcome from the order screen: queued means saved, so the sheet closes then;
+// bringing the order up to date afterwards is background work whose failure the status bar shows.
+// Only a change that could not be queued is reported, while the sheet stays open with its choices.
 import { errorMessage } from '../../api/errorMessage';
 import { showDialog } from '../../platform/dialog';
 import type { TargetOutcomeRecord } from '../actions/orderActions';
@@ -13,14 +14,14 @@ export interface OutcomeSteps {
   refresh(): Promise<void>;
 }
 
-/** True once queued and downloaded; false after a failure, which has been shown. */
+/** True once queued; false when it could not be queued, which has been shown. */
 export async function saveTargetOutcome(steps: OutcomeSteps, targetId: string, record: TargetOutcomeRecord): Promise<boolean> {
   try {
     await steps.setTargetOutcome(targetId, record);
-    await steps.refresh();
-    return true;
   } catch (error) {
     showDialog({ title: OUTCOME_FAILURE_TITLE, message: errorMessage(error, OUTCOME_FAILURE_MESSAGE) });
     return false;
   }
+  steps.refresh().catch(() => undefined);
+  return true;
 }

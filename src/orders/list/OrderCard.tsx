@@ -8,6 +8,8 @@ import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACING, useTheme } from '../../ui/them
 import { TONE_BADGE, TONE_BADGE_TEXT } from '../../ui/tones';
 import { slaInfo, statusLabel } from '../../domain/lifecycle';
 import { isMovingOrder, type ServiceOrder } from '../../domain/model';
+import { pendingMarksOf } from '../../sync/projection/projectOrder';
+import { PendingMark } from '../pending/PendingMark';
 import { cardDistance, cardLines, priorityBar } from './orderCardContent';
 
 export interface OrderCardProps {
@@ -52,6 +54,7 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
               {statusLabel(null, order.status)}
             </Text>
           </View>
+          {pendingMarksOf(order)?.status ? <PendingMark testID={`${testID}-pending`} /> : null}
         </View>
         <Text style={[styles.headline, { color: palette.textStrongest }]} numberOfLines={2} testID={`${testID}-headline`}>
           {headline}
