@@ -3,40 +3,17 @@ import { SyncStatus, type ServiceOrder } from '../../domain/model';
 import { target } from '../../domain/model/testing/targetFixture';
 import { MutationKind } from '../mutationKinds';
 import type { Mutation } from '../outbox';
+import { order } from '../testing/catalogFixtures';
 import { LOCAL_COMPONENT_PREFIX, pendingMarksOf, projectOrder } from './projectOrder';
 
 const T0 = Date.UTC(2026, 11, 25, 12, 0, 0);
 
-const ORDER: ServiceOrder = {
-  id: 'os-1',
-  number: 'OS-1',
-  title: 'Câmera sem imagem',
-  description: null,
-  status: 'ASSIGNED',
+const ORDER: ServiceOrder = order('os-1', {
   priority: 'High',
-  origin: 'Manual',
-  result: null,
-  assetTypeCode: 'camera',
-  teamId: 'team',
-  teamName: null,
-  assigneeId: 'u1',
-  slaDeadlineUtc: null,
-  assignedAt: null,
-  travelStartedAt: null,
-  arrivedAt: null,
-  executionStartedAt: null,
-  completedAt: null,
-  cancelledAt: null,
-  createdAt: new Date(T0 - 3_600_000).toISOString(),
-  updatedAt: new Date(T0 - 3_600_000).toISOString(),
-  closureNote: null,
   targets: [target('t-1', { isPrimary: true }), target('t-2')],
   components: [{ id: 'c-server', materialName: 'Conector RJ45', materialUnit: 'un', quantity: 1 }],
   files: [{ id: 'f-1', type: 'PhotoBefore', url: null, capturedAt: null, createdAt: new Date(T0).toISOString(), latitude: null, longitude: null }],
-  observations: [],
-  pauses: [],
-  logs: [],
-} as ServiceOrder;
+});
 
 let seq = 0;
 function change(kind: Mutation['kind'], payload: object, status: SyncStatus = SyncStatus.PENDING): Mutation {
