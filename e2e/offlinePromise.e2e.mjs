@@ -121,10 +121,12 @@ journey('work done offline survives a reload and reaches the server once, in ord
   await statusBar(page).getByText('Offline · 2 alteração(ões) aguardando envio', { exact: true }).waitFor();
 
   await page.reload();
-  await waitForCaption(page, 'OS-2404 · Designada');
+  // The phone shows the trip it holds: the next status, marked as waiting, and the next step.
+  await waitForCaption(page, 'OS-2404 · Em deslocamento');
+  await shown(page.getByTestId('order-detail-pending')).waitFor();
   await observationBubble(page, 'Lente suja, limpeza feita no local.').waitFor();
   await statusBar(page).getByText('Offline · 2 alteração(ões) aguardando envio', { exact: true }).waitFor();
-  await button(page, 'Iniciar deslocamento').waitFor();
+  await button(page, 'Cheguei ao local').waitFor();
   await screenshot(page, 'offline work after an offline reload');
 
   await navigate(page, '/Sync');

@@ -91,8 +91,9 @@ journey('a trip started offline waits in the queue and leaves when the connectio
   await action(page, 'Iniciar deslocamento').click();
   await waitOnScreen(shown(byText(page, SAVED_OFFLINE)).first());
   await bar.getByText('Offline · 1 alteração(ões) aguardando envio', { exact: true }).waitFor();
-  // Nothing reached the server, so the order keeps the buttons of its status.
-  await action(page, 'Iniciar deslocamento').waitFor();
+  // Nothing reached the server, but the phone shows the trip it holds, marked as waiting.
+  await shown(byTestId(page, 'order-detail-pending')).waitFor();
+  await action(page, 'Cheguei ao local').waitFor();
   await screenshot(page, 'order detail start travel offline');
 
   await goOnline(context);

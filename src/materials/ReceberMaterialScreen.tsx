@@ -1,5 +1,6 @@
-// Opens a withdrawal from its QR code: one lookup at a time, and the screen gives way to the
-// withdrawal's detail. A code the server does not know leaves the scanner running.
+// Opens a withdrawal from its QR code, scanned or (where no camera reads codes) typed: one lookup
+// at a time, and the screen gives way to the withdrawal's detail. A code the server does not know
+// leaves the scanner running.
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,6 +12,7 @@ import { Screen } from '../ui/Screen';
 import { SPACING, useTheme } from '../ui/theme';
 import { Body, Title } from '../ui/Typography';
 import { MATERIALS_TEXT as T } from './materialsTexts';
+import { TypedWithdrawalCode } from './TypedWithdrawalCode';
 import { useRequisitionQrLookup } from './useRequisitionQrLookup';
 
 export function ReceberMaterialScreen() {
@@ -35,7 +37,11 @@ export function ReceberMaterialScreen() {
 
   let area = null;
   if (permission === 'granted') {
-    area = <QrScanner active={!busy} onScanned={(text) => void onScanned(text)} style={styles.scanner} testID="receive-scanner" />;
+    area = QR_SCANNER_TYPED ? (
+      <TypedWithdrawalCode active={!busy} onSubmit={(code) => void onScanned(code)} style={styles.scanner} testID="receive-scanner" />
+    ) : (
+      <QrScanner active={!busy} onScanned={(text) => void onScanned(text)} style={styles.scanner} testID="receive-scanner" />
+    );
   } else if (permission !== null) {
     area = (
       <View style={styles.ask} testID="receive-permission">

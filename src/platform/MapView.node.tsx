@@ -1,5 +1,8 @@
 // Node tests cannot load the device map's native module; they get the map the web build draws,
 // with the same props, markers and callouts.
-export { SurfaceMapView as MapView } from './SurfaceMapView';
+import type { MapViewAdapter } from './mapViewModel';
+import { SurfaceMapView } from './SurfaceMapView';
 
-export type { MapCoordinate, MapMarker, MapRegion, MapViewHandle, MapViewProps } from './mapViewModel';
+export type { MapCoordinate, MapMarker, MapRegion, MapViewAdapter, MapViewHandle, MapViewProps } from './mapViewModel';
+
+export const MapView: MapViewAdapter['MapView'] = SurfaceMapView;

@@ -4,11 +4,11 @@ import { useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import NativeMapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import type { MapViewProps } from './mapViewModel';
+import type { MapViewAdapter } from './mapViewModel';
 
-export type { MapCoordinate, MapMarker, MapRegion, MapViewHandle, MapViewProps } from './mapViewModel';
+export type { MapCoordinate, MapMarker, MapRegion, MapViewAdapter, MapViewHandle, MapViewProps } from './mapViewModel';
 
-export function MapView({
+export const MapView: MapViewAdapter['MapView'] = ({
   initialRegion,
   region,
   markers,
@@ -17,7 +17,7 @@ export function MapView({
   style,
   testID,
   ref,
-}: MapViewProps) {
+}) => {
   const map = useRef<NativeMapView>(null);
   useImperativeHandle(ref, () => ({
     animateToRegion: (target, durationMs) => map.current?.animateToRegion(target, durationMs),
@@ -53,4 +53,4 @@ export function MapView({
       </NativeMapView>
     </View>
   );
-}
+};

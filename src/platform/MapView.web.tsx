@@ -1,4 +1,7 @@
 // The web build has no device map: pins are drawn over a plain surface, and need no network.
-export { SurfaceMapView as MapView } from './SurfaceMapView';
+import type { MapViewAdapter } from './mapViewModel';
+import { SurfaceMapView } from './SurfaceMapView';
 
-export type { MapCoordinate, MapMarker, MapRegion, MapViewHandle, MapViewProps } from './mapViewModel';
+export type { MapCoordinate, MapMarker, MapRegion, MapViewAdapter, MapViewHandle, MapViewProps } from './mapViewModel';
+
+export const MapView: MapViewAdapter['MapView'] = SurfaceMapView;

@@ -4,18 +4,18 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { PermissionState } from './permissionStatus';
-import type { QrScannerProps } from './qrScannerTypes';
+import type { QrScannerAdapter } from './qrScannerTypes';
 
-export type { QrScannerProps } from './qrScannerTypes';
+export type { QrScannerAdapter, QrScannerProps } from './qrScannerTypes';
 
-export const QR_SCANNER_TYPED = false;
+export const QR_SCANNER_TYPED: QrScannerAdapter['QR_SCANNER_TYPED'] = false;
 
 let permission: PermissionState = 'granted';
 let onRequest: PermissionState = 'granted';
 const listeners = new Set<{ active: boolean; onScanned: (text: string) => void }>();
 
-export const getQrScannerPermission = async (): Promise<PermissionState> => permission;
-export const requestQrScannerPermission = async (): Promise<PermissionState> => {
+export const getQrScannerPermission: QrScannerAdapter['getQrScannerPermission'] = async () => permission;
+export const requestQrScannerPermission: QrScannerAdapter['requestQrScannerPermission'] = async () => {
   permission = onRequest;
   return permission;
 };
@@ -31,7 +31,7 @@ export function scanQrForTests(text: string): void {
   for (const listener of [...listeners]) if (listener.active) listener.onScanned(text);
 }
 
-export function QrScanner({ active, onScanned, style, testID }: QrScannerProps) {
+export const QrScanner: QrScannerAdapter['QrScanner'] = ({ active, onScanned, style, testID }) => {
   const entry = useRef({ active, onScanned });
   useEffect(() => {
     entry.current.active = active;
@@ -45,4 +45,4 @@ export function QrScanner({ active, onScanned, style, testID }: QrScannerProps) 
     };
   }, []);
   return <View style={style} testID={testID} />;
-}
+};

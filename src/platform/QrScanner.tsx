@@ -3,20 +3,19 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback } from 'react';
 
 import { getCameraPermissionStatus, requestCameraPermission } from './camera';
-import type { PermissionState } from './permissionStatus';
-import type { QrScannerProps } from './qrScannerTypes';
+import type { QrScannerAdapter } from './qrScannerTypes';
 
-export type { QrScannerProps } from './qrScannerTypes';
+export type { QrScannerAdapter, QrScannerProps } from './qrScannerTypes';
 
 /** The phone scans with its camera. */
-export const QR_SCANNER_TYPED = false;
+export const QR_SCANNER_TYPED: QrScannerAdapter['QR_SCANNER_TYPED'] = false;
 
-export const getQrScannerPermission = (): Promise<PermissionState> => getCameraPermissionStatus();
-export const requestQrScannerPermission = (): Promise<PermissionState> => requestCameraPermission();
+export const getQrScannerPermission: QrScannerAdapter['getQrScannerPermission'] = () => getCameraPermissionStatus();
+export const requestQrScannerPermission: QrScannerAdapter['requestQrScannerPermission'] = () => requestCameraPermission();
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
-export function QrScanner({ active, onScanned, style, testID }: QrScannerProps) {
+export const QrScanner: QrScannerAdapter['QrScanner'] = ({ active, onScanned, style, testID }) => {
   const onBarcode = useCallback((result: BarcodeScanningResult) => onScanned(result.data), [onScanned]);
   return (
     <CameraView
@@ -27,4 +26,4 @@ export function QrScanner({ active, onScanned, style, testID }: QrScannerProps) 
       testID={testID}
     />
   );
-}
+};

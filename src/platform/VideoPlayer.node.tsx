@@ -3,9 +3,9 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { VideoPlayerProps } from './videoPlayerTypes';
+import type { VideoPlayerAdapter, VideoPlayerProps } from './videoPlayerTypes';
 
-export type { VideoPlayerProps } from './videoPlayerTypes';
+export type { VideoPlayerAdapter, VideoPlayerProps } from './videoPlayerTypes';
 
 interface Playing {
   uri: string;
@@ -18,7 +18,7 @@ interface Playing {
 
 const playing = new Set<Playing>();
 
-export function VideoPlayer({ uri, contentType, loop = false, nativeControls = true, allowsFullscreen = true, onError, style, testID }: VideoPlayerProps) {
+export const VideoPlayer: VideoPlayerAdapter['VideoPlayer'] = ({ uri, contentType, loop = false, nativeControls = true, allowsFullscreen = true, onError, style, testID }) => {
   const reportError = useRef(onError);
   useEffect(() => {
     reportError.current = onError;
@@ -31,7 +31,7 @@ export function VideoPlayer({ uri, contentType, loop = false, nativeControls = t
     };
   }, [uri, contentType, loop, nativeControls, allowsFullscreen]);
   return <View style={style} testID={testID} />;
-}
+};
 
 export const videoPlayerForTests = {
   /** The players on screen, oldest first. */

@@ -3,11 +3,11 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef } from 'react';
 
-import type { VideoPlayerProps } from './videoPlayerTypes';
+import type { VideoPlayerAdapter } from './videoPlayerTypes';
 
-export type { VideoPlayerProps } from './videoPlayerTypes';
+export type { VideoPlayerAdapter, VideoPlayerProps } from './videoPlayerTypes';
 
-export function VideoPlayer({ uri, contentType, loop = false, nativeControls = true, allowsFullscreen = true, onError, style, testID }: VideoPlayerProps) {
+export const VideoPlayer: VideoPlayerAdapter['VideoPlayer'] = ({ uri, contentType, loop = false, nativeControls = true, allowsFullscreen = true, onError, style, testID }) => {
   // Looping is set when the player is made; a player is made for each address.
   const player = useVideoPlayer(contentType ? { uri, contentType } : { uri }, (created) => {
     created.loop = loop;
@@ -34,4 +34,4 @@ export function VideoPlayer({ uri, contentType, loop = false, nativeControls = t
       fullscreenOptions={{ enable: allowsFullscreen }}
     />
   );
-}
+};

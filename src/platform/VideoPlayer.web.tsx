@@ -4,9 +4,9 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { VideoPlayerProps } from './videoPlayerTypes';
+import type { VideoPlayerAdapter } from './videoPlayerTypes';
 
-export type { VideoPlayerProps } from './videoPlayerTypes';
+export type { VideoPlayerAdapter, VideoPlayerProps } from './videoPlayerTypes';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
@@ -15,7 +15,7 @@ function playsHlsNatively(): boolean {
   return document.createElement('video').canPlayType(HLS_MIME) !== '';
 }
 
-export function VideoPlayer({ uri, contentType, loop = false, nativeControls = true, allowsFullscreen = true, onError, style, testID }: VideoPlayerProps) {
+export const VideoPlayer: VideoPlayerAdapter['VideoPlayer'] = ({ uri, contentType, loop = false, nativeControls = true, allowsFullscreen = true, onError, style, testID }) => {
   const video = useRef<HTMLVideoElement>(null);
   const reportError = useRef(onError);
   useEffect(() => {
@@ -49,4 +49,4 @@ export function VideoPlayer({ uri, contentType, loop = false, nativeControls = t
       )}
     </View>
   );
-}
+};

@@ -2,6 +2,8 @@
 // CORVANE_APP_VERSION to run as another release.
 import appJson from '../../app.json';
 
-export function appVersion(): string {
-  return process.env.CORVANE_APP_VERSION || appJson.expo?.version || '0.0.0';
-}
+import type { AppInfoAdapter } from './appInfoTypes';
+
+export type { AppInfoAdapter } from './appInfoTypes';
+
+export const appVersion: AppInfoAdapter['appVersion'] = () => process.env.CORVANE_APP_VERSION || appJson.expo?.version || '0.0.0';

@@ -1,6 +1,8 @@
 // The application version compiled into the build (the `version` of app.json).
 import Constants from 'expo-constants';
 
-export function appVersion(): string {
-  return Constants.expoConfig?.version || '0.0.0';
-}
+import type { AppInfoAdapter } from './appInfoTypes';
+
+export type { AppInfoAdapter } from './appInfoTypes';
+
+export const appVersion: AppInfoAdapter['appVersion'] = () => Constants.expoConfig?.version || '0.0.0';

@@ -2,21 +2,21 @@
 import { Camera } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 
-import { toPermissionState, type PermissionState } from './permissionStatus';
+import type { CameraAdapter } from './cameraTypes';
+import { toPermissionState } from './permissionStatus';
 import { PHOTO_QUALITY } from './photoQuality';
 
+export type { CameraAdapter } from './cameraTypes';
 export { PHOTO_QUALITY };
 
-export async function getCameraPermissionStatus(): Promise<PermissionState> {
-  return toPermissionState(await Camera.getCameraPermissionsAsync());
-}
+export const getCameraPermissionStatus: CameraAdapter['getCameraPermissionStatus'] = async () =>
+  toPermissionState(await Camera.getCameraPermissionsAsync());
 
-export async function requestCameraPermission(): Promise<PermissionState> {
-  return toPermissionState(await Camera.requestCameraPermissionsAsync());
-}
+export const requestCameraPermission: CameraAdapter['requestCameraPermission'] = async () =>
+  toPermissionState(await Camera.requestCameraPermissionsAsync());
 
 /** One still photo from the camera; null when the permission is refused or the capture is cancelled. */
-export async function capturePhoto(): Promise<string | null> {
+export const capturePhoto: CameraAdapter['capturePhoto'] = async () => {
   const permission = await ImagePicker.requestCameraPermissionsAsync();
   if (!permission.granted) return null;
   const result = await ImagePicker.launchCameraAsync({
@@ -27,4 +27,4 @@ export async function capturePhoto(): Promise<string | null> {
   });
   if (result.canceled) return null;
   return result.assets?.[0]?.uri || null;
-}
+};

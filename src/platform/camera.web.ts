@@ -5,18 +5,18 @@
 import { Camera } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 
-import { toPermissionState, type PermissionState } from './permissionStatus';
+import type { CameraAdapter } from './cameraTypes';
+import { toPermissionState } from './permissionStatus';
 import { PHOTO_QUALITY } from './photoQuality';
 
+export type { CameraAdapter } from './cameraTypes';
 export { PHOTO_QUALITY };
 
-export async function getCameraPermissionStatus(): Promise<PermissionState> {
-  return toPermissionState(await Camera.getCameraPermissionsAsync());
-}
+export const getCameraPermissionStatus: CameraAdapter['getCameraPermissionStatus'] = async () =>
+  toPermissionState(await Camera.getCameraPermissionsAsync());
 
-export async function requestCameraPermission(): Promise<PermissionState> {
-  return toPermissionState(await Camera.requestCameraPermissionsAsync());
-}
+export const requestCameraPermission: CameraAdapter['requestCameraPermission'] = async () =>
+  toPermissionState(await Camera.requestCameraPermissionsAsync());
 
 function readAsDataUri(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -41,7 +41,7 @@ async function jpegDataUri(blobUri: string): Promise<string> {
 }
 
 /** One still photo; null when nothing usable was chosen (cancelled, or not an image). */
-export async function capturePhoto(): Promise<string | null> {
+export const capturePhoto: CameraAdapter['capturePhoto'] = async () => {
   let result: ImagePicker.ImagePickerResult;
   try {
     // Called straight from the press: the browser opens a file chooser only during a user gesture.
@@ -65,4 +65,4 @@ export async function capturePhoto(): Promise<string | null> {
   } finally {
     if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);
   }
-}
+};

@@ -1,14 +1,13 @@
 // System dialogs on the device: the platform alert, closable by the back key or a tap outside.
 // Kept as .tsx like its web twin: Metro tries extensions before platforms, so a dialog.ts here
 // would shadow dialog.web.tsx in the web build.
-import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
-import { dialogButtons, dismissButton, type DialogOptions } from './dialogModel';
+import { dialogButtons, dismissButton, type DialogAdapter, type DialogOptions } from './dialogModel';
 
-export type { DialogButton, DialogButtonStyle, DialogOptions } from './dialogModel';
+export type { DialogAdapter, DialogButton, DialogButtonStyle, DialogOptions } from './dialogModel';
 
-export function showDialog(options: DialogOptions): void {
+export const showDialog: DialogAdapter['showDialog'] = (options: DialogOptions) => {
   const buttons = dialogButtons(options);
   Alert.alert(
     options.title,
@@ -16,9 +15,7 @@ export function showDialog(options: DialogOptions): void {
     buttons.map(({ text, style, onPress }) => ({ text, style, onPress })),
     { cancelable: true, onDismiss: () => dismissButton(buttons)?.onPress?.() },
   );
-}
+};
 
 /** The platform draws its own alerts; the web build needs this placed once in the root. */
-export function DialogHost(): ReactElement | null {
-  return null;
-}
+export const DialogHost: DialogAdapter['DialogHost'] = () => null;

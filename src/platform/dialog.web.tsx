@@ -1,12 +1,12 @@
 // System dialogs on the web build, where the toolkit's alert does nothing: a modal drawn by
 // `DialogHost`, which the root places once above the screens. Dialogs shown together wait in turn.
-import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, SPACING, useTheme } from '../ui/theme';
-import { dialogButtons, dismissButton, type DialogButton, type DialogOptions } from './dialogModel';
+import { dialogButtons, dismissButton, type DialogAdapter, type DialogButton, type DialogOptions } from './dialogModel';
 
-export type { DialogButton, DialogButtonStyle, DialogOptions } from './dialogModel';
+export type { DialogAdapter, DialogButton, DialogButtonStyle, DialogOptions } from './dialogModel';
 
 interface OpenDialog {
   key: number;
@@ -33,10 +33,10 @@ function subscribe(listener: () => void) {
 
 const snapshot = () => open;
 
-export function showDialog(options: DialogOptions): void {
+export const showDialog: DialogAdapter['showDialog'] = (options: DialogOptions) => {
   lastKey += 1;
   setOpen([...open, { key: lastKey, title: options.title, message: options.message, buttons: dialogButtons(options) }]);
-}
+};
 
 function close(key: number, button: DialogButton | undefined) {
   // Closed before the handler runs, so a handler that opens another dialog gets it shown.
@@ -44,7 +44,7 @@ function close(key: number, button: DialogButton | undefined) {
   button?.onPress?.();
 }
 
-export function DialogHost(): ReactElement | null {
+export const DialogHost: DialogAdapter['DialogHost'] = () => {
   const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
   const palette = useTheme();
   const current = dialogs[0];
@@ -98,7 +98,7 @@ export function DialogHost(): ReactElement | null {
       </View>
     </Modal>
   );
-}
+};
 
 const styles = StyleSheet.create({
   backdrop: {

@@ -1,4 +1,6 @@
 // The shape of a system dialog, shared by the native alert and the web-drawn dialog.
+import type { ReactElement } from 'react';
+
 export type DialogButtonStyle = 'default' | 'cancel' | 'destructive';
 
 export interface DialogButton {
@@ -12,6 +14,12 @@ export interface DialogOptions {
   message?: string;
   /** Drawn in this order; without any, a single "OK" closes the dialog. */
   buttons?: readonly DialogButton[];
+}
+
+export interface DialogAdapter {
+  showDialog: (options: DialogOptions) => void;
+  /** Placed once in the root, above the screens; draws nothing where the platform has its own alerts. */
+  DialogHost: () => ReactElement | null;
 }
 
 const DEFAULT_BUTTONS: readonly DialogButton[] = [{ text: 'OK' }];

@@ -5,9 +5,9 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { KeyValueFile } from './keyValueFile';
+import type { KeyValueFileAdapter } from './keyValueFileTypes';
 
-export type { KeyValueFile } from './keyValueFile';
+export type { KeyValueFile, KeyValueFileAdapter } from './keyValueFileTypes';
 
 export function dataDir(): string {
   const dir = process.env.CORVANE_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'corvane-'));
@@ -16,7 +16,7 @@ export function dataDir(): string {
   return dir;
 }
 
-export function openKeyValueFile(name: string): KeyValueFile {
+export const openKeyValueFile: KeyValueFileAdapter['openKeyValueFile'] = (name: string) => {
   const db = new Database(join(dataDir(), name));
   db.exec('CREATE TABLE IF NOT EXISTS storage (key TEXT PRIMARY KEY NOT NULL, value TEXT);');
   const get = db.prepare<[string], { value: string | null }>('SELECT value FROM storage WHERE key = ?;');
@@ -34,4 +34,4 @@ export function openKeyValueFile(name: string): KeyValueFile {
     },
     keys: () => all.all().map((row) => row.key),
   };
-}
+};

@@ -2,16 +2,11 @@
 // variant keeps a mirror in memory instead).
 import { SQLiteStorage } from 'expo-sqlite/kv-store';
 
-export interface KeyValueFile {
-  /** Resolves once synchronous access is possible (the web worker has opened the file). */
-  ready(): Promise<void>;
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-  keys(): string[];
-}
+import type { KeyValueFileAdapter } from './keyValueFileTypes';
 
-export function openKeyValueFile(name: string): KeyValueFile {
+export type { KeyValueFile, KeyValueFileAdapter } from './keyValueFileTypes';
+
+export const openKeyValueFile: KeyValueFileAdapter['openKeyValueFile'] = (name: string) => {
   const storage = new SQLiteStorage(name);
   let warmUp: Promise<void> | null = null;
   return {
@@ -24,4 +19,4 @@ export function openKeyValueFile(name: string): KeyValueFile {
     },
     keys: () => storage.getAllKeysSync(),
   };
-}
+};

@@ -4,11 +4,11 @@
 // writes go to the file in the order they were made.
 import { SQLiteStorage } from 'expo-sqlite/kv-store';
 
-import type { KeyValueFile } from './keyValueFile';
+import type { KeyValueFileAdapter } from './keyValueFileTypes';
 
-export type { KeyValueFile } from './keyValueFile';
+export type { KeyValueFile, KeyValueFileAdapter } from './keyValueFileTypes';
 
-export function openKeyValueFile(name: string): KeyValueFile {
+export const openKeyValueFile: KeyValueFileAdapter['openKeyValueFile'] = (name: string) => {
   const storage = new SQLiteStorage(name);
   const mirror = new Map<string, string>();
   let loading: Promise<void> | null = null;
@@ -42,4 +42,4 @@ export function openKeyValueFile(name: string): KeyValueFile {
     },
     keys: () => [...mirror.keys()],
   };
-}
+};

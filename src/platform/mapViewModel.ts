@@ -1,5 +1,5 @@
 // What both map views accept, and the arithmetic of the surface map that draws without tiles.
-import type { Ref } from 'react';
+import type { ReactElement, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface MapCoordinate {
@@ -41,6 +41,10 @@ export interface MapViewProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<MapViewHandle>;
+}
+
+export interface MapViewAdapter {
+  MapView: (props: MapViewProps) => ReactElement;
 }
 
 export interface SurfaceSize {

@@ -1,6 +1,10 @@
 // Node variant for tests: a push service that a test sets up by hand (a phone or an emulator,
 // the permission and the user's answer to its prompt, the token it issues or its failure), and
 // that remembers what it was asked.
+import type { NotificationsAdapter } from './notificationsTypes';
+
+export type { NotificationsAdapter } from './notificationsTypes';
+
 interface PushDevice {
   physical: boolean;
   granted: boolean;
@@ -14,25 +18,21 @@ const PHONE: PushDevice = { physical: true, granted: true, grantsWhenAsked: true
 let device: PushDevice = { ...PHONE };
 const asked = { permission: 0, token: [] as (string | undefined)[] };
 
-export function canReceivePush(): boolean {
-  return device.physical;
-}
+export const canReceivePush: NotificationsAdapter['canReceivePush'] = () => device.physical;
 
-export async function notificationPermissionGranted(): Promise<boolean> {
-  return device.granted;
-}
+export const notificationPermissionGranted: NotificationsAdapter['notificationPermissionGranted'] = async () => device.granted;
 
-export async function requestNotificationPermission(): Promise<boolean> {
+export const requestNotificationPermission: NotificationsAdapter['requestNotificationPermission'] = async () => {
   asked.permission += 1;
   device.granted = device.grantsWhenAsked;
   return device.granted;
-}
+};
 
-export async function getPushToken(projectId?: string): Promise<string> {
+export const getPushToken: NotificationsAdapter['getPushToken'] = async (projectId?: string) => {
   asked.token.push(projectId);
   if (device.token instanceof Error) throw device.token;
   return device.token;
-}
+};
 
 export const notificationsForTests = {
   asked,

@@ -3,6 +3,10 @@
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
+import type { NotificationsAdapter } from './notificationsTypes';
+
+export type { NotificationsAdapter } from './notificationsTypes';
+
 const CHANNEL_ID = 'default';
 
 // Android 13 shows the permission prompt, and delivers notifications, only once the app has a
@@ -15,22 +19,19 @@ async function ensureChannel(): Promise<void> {
 }
 
 /** False on an emulator, which has no push service to speak of. */
-export function canReceivePush(): boolean {
-  return Device.isDevice;
-}
+export const canReceivePush: NotificationsAdapter['canReceivePush'] = () => Device.isDevice;
 
-export async function notificationPermissionGranted(): Promise<boolean> {
-  return (await Notifications.getPermissionsAsync()).granted;
-}
+export const notificationPermissionGranted: NotificationsAdapter['notificationPermissionGranted'] = async () =>
+  (await Notifications.getPermissionsAsync()).granted;
 
-export async function requestNotificationPermission(): Promise<boolean> {
+export const requestNotificationPermission: NotificationsAdapter['requestNotificationPermission'] = async () => {
   await ensureChannel();
   return (await Notifications.requestPermissionsAsync()).granted;
-}
+};
 
 /** The token as the push service issues it; the project identifier when the build has one. */
-export async function getPushToken(projectId?: string): Promise<string> {
+export const getPushToken: NotificationsAdapter['getPushToken'] = async (projectId?: string) => {
   await ensureChannel();
   const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
   return token.data;
-}
+};

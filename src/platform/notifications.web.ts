@@ -1,17 +1,15 @@
 // The web build has no push service: it behaves as a device that cannot receive push, so nothing
 // asks for a permission and nothing is registered.
-export function canReceivePush(): boolean {
-  return false;
-}
+import type { NotificationsAdapter } from './notificationsTypes';
 
-export async function notificationPermissionGranted(): Promise<boolean> {
-  return false;
-}
+export type { NotificationsAdapter } from './notificationsTypes';
 
-export async function requestNotificationPermission(): Promise<boolean> {
-  return false;
-}
+export const canReceivePush: NotificationsAdapter['canReceivePush'] = () => false;
 
-export async function getPushToken(_projectId?: string): Promise<string> {
+export const notificationPermissionGranted: NotificationsAdapter['notificationPermissionGranted'] = async () => false;
+
+export const requestNotificationPermission: NotificationsAdapter['requestNotificationPermission'] = async () => false;
+
+export const getPushToken: NotificationsAdapter['getPushToken'] = async (_projectId?: string) => {
   throw new Error('Notificações push não estão disponíveis neste aparelho.');
-}
+};

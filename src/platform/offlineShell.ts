@@ -1,2 +1,6 @@
 // On the device the app is installed: there is no shell to keep for offline starts.
-export async function keepShellForOffline(): Promise<void> {}
+import type { OfflineShellAdapter } from './offlineShellTypes';
+
+export type { OfflineShellAdapter } from './offlineShellTypes';
+
+export const keepShellForOffline: OfflineShellAdapter['keepShellForOffline'] = async () => {};

@@ -1,17 +1,21 @@
 // Node variant for tests: an in-memory store that tests can inspect and make fail.
+import type { SecureStoreAdapter } from './secureStoreTypes';
+
+export type { SecureStoreAdapter } from './secureStoreTypes';
+
 const items = new Map<string, string>();
 let failure: Error | null = null;
 
-export const secureStore = {
-  getItem: async (key: string): Promise<string | null> => {
+export const secureStore: SecureStoreAdapter['secureStore'] = {
+  getItem: async (key) => {
     if (failure) throw failure;
     return items.get(key) ?? null;
   },
-  setItem: async (key: string, value: string): Promise<void> => {
+  setItem: async (key, value) => {
     if (failure) throw failure;
     items.set(key, value);
   },
-  removeItem: async (key: string): Promise<void> => {
+  removeItem: async (key) => {
     if (failure) throw failure;
     items.delete(key);
   },

@@ -1,8 +1,12 @@
 // Encrypted key-value pairs on the device (Android Keystore through expo-secure-store).
 import * as SecureStore from 'expo-secure-store';
 
-export const secureStore = {
-  getItem: (key: string): Promise<string | null> => SecureStore.getItemAsync(key),
-  setItem: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
-  removeItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
+import type { SecureStoreAdapter } from './secureStoreTypes';
+
+export type { SecureStoreAdapter } from './secureStoreTypes';
+
+export const secureStore: SecureStoreAdapter['secureStore'] = {
+  getItem: (key) => SecureStore.getItemAsync(key),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  removeItem: (key) => SecureStore.deleteItemAsync(key),
 };

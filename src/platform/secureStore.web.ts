@@ -1,5 +1,9 @@
 // The browser has no encrypted store: the web build (development and demo only) keeps the
 // credentials in the page's local storage, apart from the app's key-value file.
+import type { SecureStoreAdapter } from './secureStoreTypes';
+
+export type { SecureStoreAdapter } from './secureStoreTypes';
+
 const PREFIX = 'corvane.secure.';
 
 function storage(): Storage | null {
@@ -10,14 +14,14 @@ function storage(): Storage | null {
   }
 }
 
-export const secureStore = {
-  getItem: async (key: string): Promise<string | null> => storage()?.getItem(PREFIX + key) ?? null,
-  setItem: async (key: string, value: string): Promise<void> => {
+export const secureStore: SecureStoreAdapter['secureStore'] = {
+  getItem: async (key) => storage()?.getItem(PREFIX + key) ?? null,
+  setItem: async (key, value) => {
     const s = storage();
     if (!s) throw new Error('Armazenamento seguro indisponível.');
     s.setItem(PREFIX + key, value);
   },
-  removeItem: async (key: string): Promise<void> => {
+  removeItem: async (key) => {
     storage()?.removeItem(PREFIX + key);
   },
 };

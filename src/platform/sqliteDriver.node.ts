@@ -4,9 +4,9 @@ import Database from 'better-sqlite3';
 import { isAbsolute, join } from 'node:path';
 
 import { dataDir } from './keyValueFile.node';
-import type { SqlDatabase, SqlValue } from './sqliteDriver';
+import type { SqliteDriverAdapter, SqlValue } from './sqliteDriverTypes';
 
-export type { SqlDatabase, SqlExecutor, SqlRunResult, SqlValue } from './sqliteDriver';
+export type { SqlDatabase, SqlExecutor, SqliteDriverAdapter, SqlRunResult, SqlValue } from './sqliteDriverTypes';
 
 /** Where `openSqlDatabase(name)` keeps its file; tests use it to plant fixtures. */
 export function sqlDatabasePath(name: string): string {
@@ -27,7 +27,7 @@ function local<T>(work: () => T): T {
   }
 }
 
-export async function openSqlDatabase(name: string): Promise<SqlDatabase> {
+export const openSqlDatabase: SqliteDriverAdapter['openSqlDatabase'] = async (name: string) => {
   const db = local(() => new Database(sqlDatabasePath(name)));
   const bind = (params: readonly SqlValue[] | undefined): SqlValue[] => (params ? [...params] : []);
   return {
@@ -56,4 +56,4 @@ export async function openSqlDatabase(name: string): Promise<SqlDatabase> {
       local(() => db.close());
     },
   };
-}
+};

@@ -2,32 +2,9 @@
 // unchanged on better-sqlite3 in tests (sqliteDriver.node.ts).
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-/** Values that statements bind; texts from outside always travel this way, never in SQL text. */
-export type SqlValue = string | number | null;
+import type { SqlDatabase, SqliteDriverAdapter, SqlValue } from './sqliteDriverTypes';
 
-export interface SqlRunResult {
-  changes: number;
-  lastInsertRowId: number;
-}
-
-export interface SqlExecutor {
-  /** Runs one or more statements without parameters (schema, pragmas). */
-  exec(sql: string): Promise<void>;
-  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
-  getFirst<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row | null>;
-  getAll<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
-}
-
-export interface SqlDatabase extends SqlExecutor {
-  /**
-   * Runs the task between BEGIN and COMMIT, rolling back when it fails. Not exclusive: a statement
-   * issued elsewhere on this connection while the task awaits joins the transaction, so use it
-   * only where nothing else can reach the connection meanwhile.
-   */
-  transaction<T>(task: () => Promise<T>): Promise<T>;
-  /** Closes the connection; every later call fails. */
-  close(): Promise<void>;
-}
+export type { SqlDatabase, SqlExecutor, SqliteDriverAdapter, SqlRunResult, SqlValue } from './sqliteDriverTypes';
 
 function wrap(db: SQLiteDatabase): SqlDatabase {
   return {
@@ -50,6 +27,4 @@ function wrap(db: SQLiteDatabase): SqlDatabase {
 }
 
 /** Opens (creating when missing) the named database file in the application's database directory. */
-export async function openSqlDatabase(name: string): Promise<SqlDatabase> {
-  return wrap(await openDatabaseAsync(name));
-}
+export const openSqlDatabase: SqliteDriverAdapter['openSqlDatabase'] = async (name: string) => wrap(await openDatabaseAsync(name));

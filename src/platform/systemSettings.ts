@@ -1,6 +1,10 @@
 // Opens this application's page in the system settings.
 import { Linking } from 'react-native';
 
-export async function openAppSettings(): Promise<void> {
+import type { SystemSettingsAdapter } from './systemSettingsTypes';
+
+export type { SystemSettingsAdapter } from './systemSettingsTypes';
+
+export const openAppSettings: SystemSettingsAdapter['openAppSettings'] = async () => {
   await Linking.openSettings();
-}
+};

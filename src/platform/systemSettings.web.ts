@@ -1,2 +1,6 @@
 // A page cannot open the browser's site settings; the technician changes them by hand.
-export async function openAppSettings(): Promise<void> {}
+import type { SystemSettingsAdapter } from './systemSettingsTypes';
+
+export type { SystemSettingsAdapter } from './systemSettingsTypes';
+
+export const openAppSettings: SystemSettingsAdapter['openAppSettings'] = async () => {};

@@ -1,6 +1,8 @@
 // Node variant for tests and tools.
 import { randomUUID } from 'node:crypto';
 
-export function newUuid(): string {
-  return randomUUID();
-}
+import type { UuidAdapter } from './uuidTypes';
+
+export type { UuidAdapter } from './uuidTypes';
+
+export const newUuid: UuidAdapter['newUuid'] = () => randomUUID();

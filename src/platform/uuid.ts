@@ -1,6 +1,8 @@
 // Identifiers made on the device: UUID version 4.
 import { randomUUID } from 'expo-crypto';
 
-export function newUuid(): string {
-  return randomUUID();
-}
+import type { UuidAdapter } from './uuidTypes';
+
+export type { UuidAdapter } from './uuidTypes';
+
+export const newUuid: UuidAdapter['newUuid'] = () => randomUUID();

@@ -1,3 +1,5 @@
+// What every platform's video player provides.
+import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface VideoPlayerProps {
@@ -13,4 +15,8 @@ export interface VideoPlayerProps {
   onError?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+}
+
+export interface VideoPlayerAdapter {
+  VideoPlayer: (props: VideoPlayerProps) => ReactElement;
 }

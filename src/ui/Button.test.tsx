@@ -7,7 +7,7 @@ import { PALETTES } from './theme';
 // Icons draw their glyphs as they do once the app has loaded its fonts.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const flat = (style: unknown): ViewStyle & TextStyle => StyleSheet.flatten(style as ViewStyle) ?? {};
+const flat = (style: unknown): ViewStyle & TextStyle => StyleSheet.flatten(style as ViewStyle & TextStyle) ?? {};
 
 describe('Button', () => {
   it('while loading shows a spinner instead of the label, ignores presses and reads as disabled', () => {

@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Routes } from '../../navigation/routes';
 import { useRouteParam } from '../../navigation/useRouteParam';
 import { useServiceOrderDetail, useServiceOrders } from '../../sync/catalogSelectors';
+import { pendingMarksOf } from '../../sync/projection/projectOrder';
 import { useOrderSyncIssue } from '../../sync/surfaces/useOrderSyncIssue';
 import { OrderNotFoundScreen } from '../detail/OrderNotFoundScreen';
 import { Button } from '../../ui/Button';
@@ -46,7 +47,9 @@ export function ConcluidaScreen() {
   if (!order) {
     return <OrderNotFoundScreen message={COMPLETION_TEXT.notFoundMessage} testIdPrefix="completion" back={null} />;
   }
-  return order.status === CorvaneStatus.COMPLETED ? <CompletionDone order={order} /> : <CompletionWaiting order={order} />;
+  // A completion still on the phone is shown as completed elsewhere, but here waits for the server.
+  const confirmed = order.status === CorvaneStatus.COMPLETED && !pendingMarksOf(order)?.status;
+  return confirmed ? <CompletionDone order={order} /> : <CompletionWaiting order={order} />;
 }
 
 function CompletionWaiting({ order }: { order: ServiceOrder }) {

@@ -1,0 +1,4 @@
+// What every platform does to start without a connection.
+export interface OfflineShellAdapter {
+  keepShellForOffline: () => Promise<void>;
+}

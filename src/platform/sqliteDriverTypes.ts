@@ -1,0 +1,33 @@
+// The small asynchronous interface every platform's SQLite sits behind.
+
+/** Values that statements bind; texts from outside always travel this way, never in SQL text. */
+export type SqlValue = string | number | null;
+
+export interface SqlRunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+export interface SqlExecutor {
+  /** Runs one or more statements without parameters (schema, pragmas). */
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  getFirst<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row | null>;
+  getAll<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+}
+
+export interface SqlDatabase extends SqlExecutor {
+  /**
+   * Runs the task between BEGIN and COMMIT, rolling back when it fails. Not exclusive: a statement
+   * issued elsewhere on this connection while the task awaits joins the transaction, so use it
+   * only where nothing else can reach the connection meanwhile.
+   */
+  transaction<T>(task: () => Promise<T>): Promise<T>;
+  /** Closes the connection; every later call fails. */
+  close(): Promise<void>;
+}
+
+export interface SqliteDriverAdapter {
+  /** Opens (creating when missing) the named database file. */
+  openSqlDatabase: (name: string) => Promise<SqlDatabase>;
+}
