@@ -1,24 +1,11 @@
 import assert from 'node:assert/strict';
-import { byRole, byTestId, byText, goOffline, goOnline, journey, openApp, screenshot, waitOnScreen } from './harness.mjs';
+import { byText, goOffline, goOnline, journey, openApp, screenshot, waitOnScreen } from './harness.mjs';
+import { navigate, queueCard, shown, SIGN_IN_TITLE, signInToDemo, testId, waitForShown } from './screens.mjs';
 
 // About 11 m north of the in-transit demo order's camera on Av. Paulista.
 const AT_THE_CAMERA = { latitude: -23.556968, longitude: -46.661226 };
 const ARRIVED = 'Chegada registrada · OS OS-1002';
 const ARRIVAL_CARD = 'Transição · Chegar ao local';
-
-const shown = (locator) => locator.filter({ visible: true });
-
-async function signInToDemo(page) {
-  await shown(page.getByLabel('Email ou CPF', { exact: true })).fill('tecnico@campo.com');
-  await shown(page.getByLabel('Senha', { exact: true })).fill('qualquer');
-  await shown(byRole(page, 'button', { name: 'Entrar', exact: true })).click();
-}
-
-async function arrivalCard(page) {
-  const card = shown(byTestId(page, /^mutation-card-\d+$/)).filter({ hasText: ARRIVAL_CARD });
-  await card.first().waitFor({ state: 'visible' });
-  return card.first();
-}
 
 journey(
   'arriving at the site registers the arrival and sends it',
@@ -30,7 +17,7 @@ journey(
     await screenshot(page, 'arrival toast');
 
     await page.goto(new URL('/Sync', page.url()).href);
-    const card = await arrivalCard(page);
+    const card = await queueCard(page, ARRIVAL_CARD);
     await card.getByText('Enviado', { exact: true }).waitFor();
     await screenshot(page, 'arrival sent');
   },
@@ -41,17 +28,15 @@ journey(
   { demo: true, permissions: ['geolocation', 'camera'], geolocation: AT_THE_CAMERA },
   async ({ context }) => {
     const page = await openApp(context, '/');
-    await shown(byText(page, 'Entre na sua conta')).first().waitFor();
+    await waitForShown(page, SIGN_IN_TITLE);
     await goOffline(context);
     await signInToDemo(page);
     await waitOnScreen(shown(byText(page, ARRIVED)).first());
 
-    await shown(byText(page, 'Início')).first().waitFor();
-    await page.evaluate(() => window.history.pushState({}, '', '/Sync'));
-    await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
-    const card = await arrivalCard(page);
+    await navigate(page, '/Sync');
+    const card = await queueCard(page, ARRIVAL_CARD);
     await card.getByText('Na fila', { exact: true }).waitFor();
-    const send = shown(byTestId(page, 'sync-send'));
+    const send = testId(page, 'sync-send');
     assert.match(await send.innerText(), /offline/i);
     await screenshot(page, 'arrival queued offline');
 

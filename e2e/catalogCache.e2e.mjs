@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
-import { byRole, byText, goOffline, journey, openApp, screenshot } from './harness.mjs';
+import { byText, goOffline, journey, openApp, screenshot } from './harness.mjs';
+import { shown, signInToDemo } from './screens.mjs';
 
 const SET_UP = { demo: true, permissions: ['geolocation', 'camera'], geolocation: { latitude: -23.5505, longitude: -46.6333 } };
-const shown = (locator) => locator.filter({ visible: true });
 
 journey('the downloaded catalog is kept on the device and shown offline after a reload', SET_UP, async ({ context }) => {
   const page = await openApp(context, '/');
-  await shown(page.getByLabel('Email ou CPF', { exact: true })).fill('tecnico@campo.com');
-  await shown(page.getByLabel('Senha', { exact: true })).fill('qualquer');
-  await shown(byRole(page, 'button', { name: 'Entrar', exact: true })).click();
-  await shown(byText(page, 'Início')).first().waitFor();
+  await signInToDemo(page);
 
   await page.goto(new URL('/ServiceOrders', page.url()).href);
   await shown(byText(page, 'OS-1001', { exact: false })).first().waitFor();

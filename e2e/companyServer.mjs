@@ -11,7 +11,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { byRole, byTestId, byText, longPress, pageErrors } from './harness.mjs';
+import { byText, pageErrors } from './harness.mjs';
+import { button, expectTabs, openEnvironment, SIGN_IN_TITLE, shown, submitSignIn, testId, waitForShown } from './screens.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const START_TIMEOUT_MS = 30000;
@@ -238,29 +239,13 @@ export const appErrors = (page) =>
     (error) => !/^console: Failed to load resource: (the server responded with a status of \d+|net::ERR_(INTERNET_DISCONNECTED|EMPTY_RESPONSE|CONNECTION_RESET|CONNECTION_CLOSED))/.test(error),
   );
 
-// The environment screen replaces itself with a new sign-in screen, so the stack then holds the
-// first one too, hidden: every locator here means the copy on screen.
-const shown = (locator) => locator.filter({ visible: true });
-const waitForShown = (page, text) => shown(byText(page, text)).first().waitFor({ state: 'visible' });
-export const TABS = ['Início', 'Mapa', 'Perfil'];
-
-export async function expectTabs(page) {
-  for (const title of TABS) await shown(byRole(page, 'tab', { name: title })).first().waitFor({ state: 'visible' });
-}
-
-async function submitSignIn(page, identifier, password) {
-  await shown(page.getByLabel('Email ou CPF', { exact: true })).fill(identifier);
-  await shown(page.getByLabel('Senha', { exact: true })).fill(password);
-  await shown(byRole(page, 'button', { name: 'Entrar', exact: true })).click();
-}
-
 /** On the sign-in screen of the own-server build: types the server's address on the environment screen. */
 export async function chooseServer(page, server) {
-  await waitForShown(page, 'Entre na sua conta');
-  await longPress(shown(byTestId(page, 'login-brand-line')), { ms: 1200 });
-  await shown(byTestId(page, 'environment-address')).fill(server.url);
-  await shown(byRole(page, 'button', { name: 'Usar este servidor', exact: true })).click();
-  await waitForShown(page, 'Entre na sua conta');
+  await waitForShown(page, SIGN_IN_TITLE);
+  await openEnvironment(page);
+  await testId(page, 'environment-address').fill(server.url);
+  await button(page, 'Usar este servidor').click();
+  await waitForShown(page, SIGN_IN_TITLE);
 }
 
 /** The own-server sign-in of a seeded user of several tenants, ending on the tabs. */
@@ -274,7 +259,7 @@ export async function signInOwnServer(page, server, { identifier = 'carlos.perei
 
 /** The hosted sign-in (the CPF user by default), ending on the tabs. */
 export async function signInHosted(page, server, { identifier = '529.982.247-25' } = {}) {
-  await waitForShown(page, 'Entre na sua conta');
+  await waitForShown(page, SIGN_IN_TITLE);
   await submitSignIn(page, identifier, server.password);
   await expectTabs(page);
 }

@@ -4,7 +4,8 @@
 // demo build, whose data never changes, shows what the review does with orders it cannot close.
 import assert from 'node:assert/strict';
 import { appErrors, journeyServer, requestsTo, signInOwnServer, waitForLog } from './companyServer.mjs';
-import { byRole, byTestId, byText, goOffline, goOnline, journey, openApp, pageErrors, screenshot, waitOnScreen } from './harness.mjs';
+import { byText, goOffline, goOnline, journey, openApp, pageErrors, screenshot, waitOnScreen } from './harness.mjs';
+import { button, isDisabled, linesOf, navigate, queueCards, shown, signInToDemo, testId } from './screens.mjs';
 
 // Far from every seeded camera, so the arrival watch stays quiet.
 const AWAY = { latitude: -23.62, longitude: -46.7 };
@@ -16,39 +17,11 @@ const ORDER = 'so-2414';
 const ANSWERS = { diagnosis: 'power', cameraOnline: true, replacedPartReason: 'DPS queimado' };
 const FORM_PENDING = 'Há campos obrigatórios pendentes. Volte à execução e complete antes de concluir.';
 
-const shown = (locator) => locator.filter({ visible: true });
-const button = (page, name) => shown(byRole(page, 'button', { name, exact: true }));
-const testId = (page, id) => shown(byTestId(page, id));
-
-/** Moves inside the running app through the browser's history, so it also works with the network off. */
-async function navigate(page, path) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
 const reviewPath = (id, values) => `/ServiceOrders/${id}/Resumo${values === undefined ? '' : `?values=${encodeURIComponent(values)}`}`;
 
 async function openReview(page, id, values) {
   await navigate(page, reviewPath(id, values));
   await testId(page, 'review-screen').waitFor();
-}
-
-// The lines of an element's text, without the icon font's glyphs (private-use characters).
-const linesOf = async (locator) =>
-  (await locator.innerText())
-    .split('\n')
-    .map((line) => line.replace(/\p{Co}/gu, '').trim())
-    .filter(Boolean);
-
-const isDisabled = async (locator) => (await locator.getAttribute('aria-disabled')) === 'true';
-
-async function signInToDemo(page) {
-  await shown(page.getByLabel('Email ou CPF', { exact: true })).fill('tecnico@campo.com');
-  await shown(page.getByLabel('Senha', { exact: true })).fill('qualquer');
-  await button(page, 'Entrar').click();
-  await shown(byText(page, 'Início')).first().waitFor();
 }
 
 journey('a resolved order is confirmed by the server online and the next order is offered', OWN_SERVER, async ({ context, t }) => {
@@ -160,7 +133,7 @@ journey('a completion the server refuses says so with its message and leads to t
 
   await button(page, 'Ver sincronização').click();
   await page.waitForURL(/\/Sync$/);
-  await shown(byTestId(page, /^mutation-card-\d+$/)).filter({ hasText: 'Concluir' }).first().waitFor();
+  await queueCards(page).filter({ hasText: 'Concluir' }).first().waitFor();
   await screenshot(page, 'refused completion on the sync screen');
   assert.deepEqual(appErrors(page), []);
 });
@@ -182,6 +155,8 @@ journey('in the demo build the review copes with bad answers and an order it can
 
   // The demo order is on its way to the site: the policy offers no completion from there.
   await navigate(page, '/ServiceOrders/so-1002/Execucao');
+  // As a tap would, the review opens from the execution screen once that is on screen.
+  await testId(page, 'execution-screen').waitFor();
   await openReview(page, 'so-1002', JSON.stringify({ diagnosis: 'offline', cameraOnline: false }));
   assert.equal(await testId(page, 'review-form-pending').count(), 0);
   await button(page, 'Resolvida').click();

@@ -44,35 +44,85 @@ export function baseUrl({ demo = false, build = demo ? 'demo' : 'web' } = {}) {
 }
 
 let chromiumFound;
+const foundChromium = () => (chromiumFound ??= findChromium());
 
 /**
- * Launches the discovered Chromium headless. `fakeCameraUi` makes getUserMedia answer without a
- * prompt (the bundled headless shell needs it to deliver the fake camera at all), but it also
- * bypasses a denied camera for getUserMedia, so journeys about denial leave it off.
+ * Launches the discovered Chromium headless, with a synthetic camera so that getUserMedia has a
+ * device to open. Chromium asks its permissions for it (granted: a stream, anything else:
+ * NotAllowedError); the headless shell asks nothing and answers "Not supported" to every page,
+ * so it is launched with its prompt answered "allow" and its contexts get answersLikeAPrompt.
+ * The headless shell also builds a reloaded page in a new frame (RenderDocument), and when the
+ * old frame goes the renderer drops the emulated offline state: navigator.onLine reads true again
+ * while the network stays off. With that feature off it keeps the state, as Chromium does.
  */
-async function launchSettings({ fakeCameraUi = false, args = [], ...options } = {}) {
-  chromiumFound ??= findChromium();
-  const found = await chromiumFound;
-  return {
+async function launchSettings({ args = [], ...options } = {}) {
+  const found = await foundChromium();
+  const settings = {
     headless: true,
     ...options,
     executablePath: found.executablePath,
     args: [
       ...found.args,
-      // a synthetic camera, so that capture and QR screens get a video stream
       '--use-fake-device-for-media-stream',
-      ...(fakeCameraUi ? ['--use-fake-ui-for-media-stream'] : []),
+      ...(found.headlessShell ? ['--use-fake-ui-for-media-stream'] : []),
       ...args,
     ],
     env: { ...process.env, ...found.env },
   };
+  return found.headlessShell ? withFeaturesOff(settings, ['RenderDocument']) : settings;
+}
+
+let playwrightFeaturesOff;
+
+/**
+ * Chromium heeds only the last --disable-features it is given, and Playwright passes a list of
+ * its own: features are turned off by handing over that list with them, in place of Playwright's.
+ */
+async function withFeaturesOff(settings, features) {
+  const SWITCH = '--disable-features=';
+  playwrightFeaturesOff ??= chromium.launchServer(settings).then(async (server) => {
+    const arg = server.process().spawnargs.find((value) => value.startsWith(SWITCH));
+    await server.close();
+    return arg ?? null;
+  });
+  const theirs = await playwrightFeaturesOff;
+  const names = [...(theirs ? theirs.slice(SWITCH.length).split(',') : []), ...features];
+  return { ...settings, ignoreDefaultArgs: theirs ? [theirs] : [], args: [...settings.args, SWITCH + names.join(',')] };
+}
+
+/**
+ * What Chromium's prompt does with the permissions a journey sets, for a browser whose "allow"
+ * is given to every page: getUserMedia opens the devices only when each kind it asks for is
+ * granted, and is refused with NotAllowedError otherwise. (Chromium also turns a refused
+ * "prompt" into "denied"; here it stays "prompt".) Runs in the page, before the app.
+ */
+function answersLikeAPrompt() {
+  const media = navigator.mediaDevices;
+  if (!media?.getUserMedia) return;
+  const open = media.getUserMedia.bind(media);
+  const permissionOf = { audio: 'microphone', video: 'camera' };
+  media.getUserMedia = async (constraints = {}) => {
+    for (const [kind, name] of Object.entries(permissionOf)) {
+      if (!constraints[kind]) continue;
+      const { state } = await navigator.permissions.query({ name });
+      if (state !== 'granted') throw new DOMException('Permission denied', 'NotAllowedError');
+    }
+    return open(constraints);
+  };
+}
+
+const contextOrigins = new WeakMap();
+
+async function prepareContext(context, base, offline) {
+  context.setDefaultTimeout(TIMEOUT);
+  contextOrigins.set(context, new URL(base).origin);
+  if ((await foundChromium()).headlessShell) await context.addInitScript(answersLikeAPrompt);
+  if (offline) await context.setOffline(true);
 }
 
 export async function launchBrowser(options = {}) {
   return chromium.launch(await launchSettings(options));
 }
-
-const contextOrigins = new WeakMap();
 
 /**
  * A fresh profile: its own OPFS, localStorage, cookies and permissions.
@@ -84,10 +134,8 @@ const contextOrigins = new WeakMap();
 export async function newContext(browser, { demo = false, build, denied = [], offline = false, ...options } = {}) {
   const base = options.baseURL ?? baseUrl({ demo, build });
   const context = await browser.newContext({ viewport: PHONE, ...DEFAULT_CONTEXT, ...options, baseURL: base });
-  context.setDefaultTimeout(TIMEOUT);
-  contextOrigins.set(context, new URL(base).origin);
+  await prepareContext(context, base, offline);
   for (const name of denied) await setPermission(context, name, 'denied');
-  if (offline) await context.setOffline(true);
   return context;
 }
 
@@ -123,9 +171,7 @@ export async function newDiskContext({ demo = false, build, offline = false, den
       await rm(dir, { recursive: true, force: true, maxRetries: 3 });
     }
   };
-  context.setDefaultTimeout(TIMEOUT);
-  contextOrigins.set(context, new URL(base).origin);
-  if (offline) await context.setOffline(true);
+  await prepareContext(context, base, offline);
   return context;
 }
 
@@ -173,7 +219,8 @@ export async function setPermission(context, name, setting, { origin } = {}) {
 
 export const denyPermission = (context, name, options) => setPermission(context, name, 'denied', options);
 
-// navigator.onLine flips and the online/offline events fire, which is what NetInfo listens to.
+// navigator.onLine flips and the window's online/offline events fire, which the web build's
+// connectivity adapter listens to (Chromium's headless shell fires no navigator.connection change).
 export const goOffline = (context) => context.setOffline(true);
 export const goOnline = (context) => context.setOffline(false);
 
@@ -282,7 +329,7 @@ function closeBrowserAfterFile() {
 /**
  * Declares a journey: a test with its own fresh context (options as for newContext). On failure
  * each open page is saved as a screenshot named after the journey and its errors are reported.
- * Pass `browser: { fakeCameraUi: true, ... }` for a dedicated browser with other launch options,
+ * Pass `browser: { args: [...], ... }` for a dedicated browser with other launch options,
  * or `disk: true` for a profile on disk (see newDiskContext; `browser` is then null).
  */
 export function journey(name, options, run) {

@@ -1,26 +1,17 @@
 import assert from 'node:assert/strict';
-import { byRole, byTestId, journey, openApp, pageErrors, screenshot, waitForText } from './harness.mjs';
+import { journey, openApp, pageErrors, screenshot, waitForText } from './harness.mjs';
+import { signInToDemo, testId } from './screens.mjs';
 
 // A phone that went through set-up, so that "/" goes past the permissions wall.
 const SET_UP = { permissions: ['geolocation', 'camera'], geolocation: { latitude: -23.5505, longitude: -46.6333 }, demo: true };
 // 18:00 in São Paulo on the day after the demo orders' SLA deadline (09:05 UTC that morning).
 const EVENING_AFTER_DEADLINE = new Date('2026-07-16T21:00:00.000Z');
 
-const shown = (locator) => locator.filter({ visible: true });
-
-async function signIn(page, identifier) {
-  await waitForText(page, 'Entre na sua conta');
-  await page.getByLabel('Email ou CPF', { exact: true }).fill(identifier);
-  await page.getByLabel('Senha', { exact: true }).fill('segredo');
-  await byRole(page, 'button', { name: 'Entrar', exact: true }).click();
-  await shown(byTestId(page, 'home-screen')).waitFor({ state: 'visible' });
-}
-
-const textOf = async (page, testId) => (await shown(byTestId(page, testId)).first().innerText()).trim();
+const textOf = async (page, id) => (await testId(page, id).first().innerText()).trim();
 
 /** The figure and caption of one counter, as "2 ATIVAS" reads on screen. */
 async function counter(page, key) {
-  const cell = shown(byTestId(page, `home-counter-${key}`)).first();
+  const cell = testId(page, `home-counter-${key}`).first();
   return (await cell.innerText()).replace(/\s+/g, ' ').trim();
 }
 
@@ -28,7 +19,7 @@ for (const colorScheme of ['light', 'dark']) {
   journey(`home (${colorScheme}): the two demo orders, overdue by evening, and the way into them`, { ...SET_UP, colorScheme }, async ({ context }) => {
     await context.clock.setFixedTime(EVENING_AFTER_DEADLINE);
     const page = await openApp(context, '/');
-    await signIn(page, 'Ana da Silva');
+    await signInToDemo(page, 'Ana da Silva');
 
     await waitForText(page, 'Boa noite');
     assert.equal(await textOf(page, 'app-header-name'), 'Ana');
@@ -37,19 +28,19 @@ for (const colorScheme of ['light', 'dark']) {
     await page.getByLabel('Corvane', { exact: true }).first().waitFor({ state: 'visible' });
 
     // The figures arrive with the demo catalog.
-    await shown(byTestId(page, 'home-counter-active')).filter({ hasText: '2' }).waitFor({ state: 'visible' });
+    await testId(page, 'home-counter-active').filter({ hasText: '2' }).waitFor({ state: 'visible' });
     assert.deepEqual(
       [await counter(page, 'overdue'), await counter(page, 'active'), await counter(page, 'done')],
       ['2 ATRASADAS', '2 ATIVAS', '0 CONCLUÍDAS'],
     );
     assert.equal(await textOf(page, 'quick-access-orders-count'), '2');
-    assert.equal(await shown(byTestId(page, 'quick-access-orders-alert')).count(), 1, 'overdue orders put the orders row in alert');
+    assert.equal(await testId(page, 'quick-access-orders-alert').count(), 1, 'overdue orders put the orders row in alert');
     assert.equal(await textOf(page, 'quick-access-sync-subtitle'), 'Tudo sincronizado');
     assert.equal(await textOf(page, 'quick-access-sync-count'), '0');
-    assert.equal(await shown(byTestId(page, 'quick-access-sync-alert')).count(), 0);
+    assert.equal(await testId(page, 'quick-access-sync-alert').count(), 0);
     await screenshot(page, `home-${colorScheme}`);
 
-    await shown(byTestId(page, 'quick-access-orders')).click();
+    await testId(page, 'quick-access-orders').click();
     await page.waitForURL(/\/ServiceOrders$/);
     assert.deepEqual(pageErrors(page), []);
   });

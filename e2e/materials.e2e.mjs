@@ -4,32 +4,14 @@
 // against the reference company server signed in through the hosted service.
 import assert from 'node:assert/strict';
 import { appErrors, journeyServer, requestsTo, signInHosted } from './companyServer.mjs';
-import { byRole, byTestId, journey, openApp, pageErrors, screenshot, waitForText } from './harness.mjs';
+import { journey, openApp, pageErrors, screenshot } from './harness.mjs';
+import { button, pullToRefresh, signInToDemo, testId } from './screens.mjs';
 
 const AWAY = { latitude: -23.62, longitude: -46.7 };
 const PHONE_SET_UP = { permissions: ['geolocation', 'camera'], geolocation: AWAY };
 
-const shown = (locator) => locator.filter({ visible: true });
-const button = (page, name) => shown(byRole(page, 'button', { name, exact: true })).first();
-const testId = (page, id) => shown(byTestId(page, id)).first();
-
 /** The toast on screen with this text. */
-const toastSaying = (page, text) => shown(byTestId(page, 'toast')).filter({ hasText: text }).first().waitFor({ state: 'visible' });
-
-/**
- * react-native-web draws no pull gesture for a refresh control, so this calls the handler the
- * control would call on a phone (found through the React props of the node it renders).
- */
-async function pullToRefresh(page, refreshTestId) {
-  await page.evaluate((id) => {
-    const node = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((el) => el.offsetParent !== null);
-    if (!node) throw new Error(`no refresh control ${id} on screen`);
-    const fiberKey = Object.keys(node).find((key) => key.startsWith('__reactFiber'));
-    let fiber = node[fiberKey];
-    while (fiber && typeof fiber.memoizedProps?.onRefresh !== 'function') fiber = fiber.return;
-    fiber.memoizedProps.onRefresh();
-  }, refreshTestId);
-}
+const toastSaying = (page, text) => testId(page, 'toast').filter({ hasText: text }).first().waitFor({ state: 'visible' });
 
 async function openMaterials(page) {
   await testId(page, 'quick-access-materials').click();
@@ -38,11 +20,7 @@ async function openMaterials(page) {
 
 journey('demo mode has no stock: the materials screens say so in Portuguese', { ...PHONE_SET_UP, demo: true }, async ({ context }) => {
   const page = await openApp(context, '/');
-  await waitForText(page, 'Entre na sua conta');
-  await page.getByLabel('Email ou CPF', { exact: true }).fill('Ana da Silva');
-  await page.getByLabel('Senha', { exact: true }).fill('segredo');
-  await button(page, 'Entrar').click();
-  await testId(page, 'home-screen').waitFor();
+  await signInToDemo(page, 'Ana da Silva');
   await openMaterials(page);
 
   const failed = testId(page, 'materials-failed');
@@ -97,7 +75,7 @@ journey(
     await openMaterials(page);
 
     // The seeded withdrawals, newest first as the server lists them.
-    const cards = shown(byTestId(page, /^requisition-card-req-\d+$/));
+    const cards = testId(page, /^requisition-card-req-\d+$/);
     await cards.first().waitFor();
     assert.deepEqual(
       await cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid'))),
@@ -121,7 +99,7 @@ journey(
     assert.equal(created.length, 1, 'one withdrawal created');
     assert.ok(created[0].idempotencyKey, 'the request carries its key');
     await pullToRefresh(page, 'materials-refresh');
-    const newest = shown(byTestId(page, /^requisition-card-/)).first();
+    const newest = testId(page, /^requisition-card-/).first();
     await newest.getByText('Fonte 12V 2A ×2, Conector RJ45 ×1', { exact: true }).waitFor();
     await newest.getByText('Solicitada', { exact: true }).waitFor();
     await screenshot(page, 'materials home with the new request');
@@ -193,7 +171,7 @@ journey(
     await testId(page, 'materials-home-screen').waitFor();
     await testId(page, 'requisition-card-req-105').click();
     await testId(page, 'requisition-state').getByText('Solicitada', { exact: true }).waitFor();
-    assert.equal(await shown(byTestId(page, 'requisition-password')).count(), 0, 'no password to cancel');
+    assert.equal(await testId(page, 'requisition-password').count(), 0, 'no password to cancel');
     await setOffline(true);
     await button(page, 'Cancelar retirada').click();
     await toastSaying(page, 'Sem conexão');

@@ -3,7 +3,19 @@
 // the order the technician made it.
 import assert from 'node:assert/strict';
 import { appErrors, appliedChanges, journeyServer, requestsTo, signInOwnServer, waitForLog } from './companyServer.mjs';
-import { byRole, byTestId, byText, goOffline, goOnline, journey, openApp, screenshot, waitOnScreen } from './harness.mjs';
+import { byText, goOffline, goOnline, journey, openApp, screenshot, waitOnScreen } from './harness.mjs';
+import {
+  addObservation,
+  button,
+  navigate,
+  observationBubble,
+  openOrder,
+  queueCards,
+  queueOnScreen,
+  shown,
+  testId,
+  waitForCaption,
+} from './screens.mjs';
 
 // Far from every seeded camera, so the arrival watch stays quiet until a journey moves.
 const AWAY = { latitude: -23.62, longitude: -46.7 };
@@ -15,60 +27,10 @@ const SAVED_OFFLINE = 'Salvo. Será enviado quando houver conexão.';
 const TRIP = 'Transição · Iniciar deslocamento';
 const OBSERVATION = 'Observação';
 
-const shown = (locator) => locator.filter({ visible: true });
-const button = (page, name) => shown(byRole(page, 'button', { name, exact: true }));
-const caption = (page) => shown(byTestId(page, 'order-detail-caption'));
-const statusBar = (page) => shown(byTestId(page, 'sync-status-bar'));
-
-/** Moves inside the running app through the browser's history, so it also works with the network off. */
-async function navigate(page, path) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
-async function openOrder(page, id) {
-  await navigate(page, `/ServiceOrders/${id}`);
-  await shown(byTestId(page, 'order-detail-screen')).waitFor();
-}
-
-async function waitForCaption(page, text) {
-  await caption(page).filter({ hasText: new RegExp(`^${text}$`) }).waitFor();
-}
-
-// The note as shown in the list (the composer keeps its text until the send has finished).
-const observationBubble = (page, text) => shown(byTestId(page, /^observation-.+-bubble$/)).getByText(text, { exact: true });
-
-async function addObservation(page, text) {
-  await shown(byTestId(page, 'observation-input')).fill(text);
-  await shown(byTestId(page, 'observation-send')).click();
-  await observationBubble(page, text).waitFor();
-}
-
-// The lines of an element's text, without the icon font's glyphs (private-use characters).
-const linesOf = async (locator) =>
-  (await locator.innerText())
-    .split('\n')
-    .map((line) => line.replace(/\p{Co}/gu, '').trim())
-    .filter(Boolean);
-
-/** The Sync screen's cards as "title | status", in queue order. */
-async function queueOnScreen(page, count) {
-  const cards = shown(byTestId(page, /^mutation-card-\d+$/));
-  await cards.nth(count - 1).waitFor();
-  const rows = [];
-  for (const card of await cards.all()) {
-    const id = await card.getAttribute('data-testid');
-    const [status] = await linesOf(card.getByTestId(`${id}-status`));
-    const [title] = await linesOf(card);
-    rows.push({ seq: Number(id.replace('mutation-card-', '')), row: `${title} | ${status}` });
-  }
-  return rows.sort((a, b) => a.seq - b.seq).map(({ row }) => row);
-}
+const statusBar = (page) => testId(page, 'sync-status-bar');
 
 async function waitForQueue(page, expected) {
-  const cards = shown(byTestId(page, /^mutation-card-\d+$/));
+  const cards = queueCards(page);
   for (const [title, status] of expected) {
     await cards.filter({ hasText: title }).getByText(status, { exact: true }).waitFor();
   }

@@ -1,27 +1,31 @@
 // What the order detail screen shows around the work: the notes exchanged with the central office,
 // the order's history and the asset's technical sheet.
 import assert from 'node:assert/strict';
-import { createServer } from 'node:http';
+import { byTestId, byText, goOffline, goOnline, journey, openApp, pageErrors, PHONE, screenshot, waitOnScreen } from './harness.mjs';
 import {
-  byRole,
-  byTestId,
-  byText,
-  goOffline,
-  goOnline,
-  journey,
-  longPress,
-  openApp,
-  pageErrors,
-  PHONE,
-  screenshot,
-  TIMEOUT,
-  waitOnScreen,
-} from './harness.mjs';
+  button,
+  demoSwitch,
+  detailOf,
+  isDisabled,
+  navigate,
+  openEnvironment,
+  openOrder,
+  queueCards,
+  shown,
+  SIGN_IN_TITLE,
+  signInToDemo,
+  testId,
+  waitForShown,
+} from './screens.mjs';
+import { ORDER_ID, orderPath, OTHER_ORDER_ID, RELEASE_CHECK_PATH, startSheetsAndNotesServer, TARGET_ID } from './sheetsAndNotesServer.mjs';
 
 // Ibirapuera park: kilometres from every camera here, so the arrival watch stays quiet.
 const AWAY = { latitude: -23.5874, longitude: -46.6576 };
 const DEVICE = { permissions: ['geolocation', 'camera'], geolocation: AWAY };
 const DEMO_DEVICE = { ...DEVICE, demo: true };
+// The server address chosen just before a new start must still be there after it: a profile
+// off the record can lose that last write when the page goes (see newDiskContext).
+const SERVER_DEVICE = { ...DEVICE, disk: true };
 
 const SAVED_OFFLINE = 'Salvo. Será enviado quando houver conexão.';
 const OFFLINE_IDLE = 'Offline · trabalhando localmente';
@@ -29,40 +33,6 @@ const OFFLINE_ONE_WAITING = 'Offline · 1 alteração(ões) aguardando envio';
 const NO_NOTES = 'Nenhuma observação ainda.';
 const SHEET_LOADING = 'Carregando ficha técnica…';
 const SHEET_UNAVAILABLE = 'Ficha indisponível.';
-
-const shown = (locator) => locator.filter({ visible: true });
-const button = (page, name) => shown(byRole(page, 'button', { name, exact: true }));
-
-async function signIn(page, identifier = 'tecnico@campo.com') {
-  await shown(page.getByLabel('Email ou CPF', { exact: true })).fill(identifier);
-  await shown(page.getByLabel('Senha', { exact: true })).fill('qualquer');
-  await button(page, 'Entrar').click();
-  await shown(byText(page, 'Início')).first().waitFor();
-}
-
-/** Moves inside the running app, as a tap on a card does, so it also works with the network off. */
-async function navigate(page, path) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
-/** Waits for the detail screen of the order `id` ("so-1001" reads "OS-1001 · …"). */
-async function detailOf(page, id) {
-  const number = id.replace(/^so-/, 'OS-');
-  await shown(byTestId(page, 'order-detail-caption')).filter({ hasText: new RegExp(`^${number} · `) }).waitFor();
-}
-
-async function openOrder(page, id) {
-  await navigate(page, `/ServiceOrders/${id}`);
-  await detailOf(page, id);
-}
-
-async function isDisabled(locator) {
-  const element = locator.first();
-  return (await element.getAttribute('aria-disabled')) === 'true' || (await element.isDisabled());
-}
 
 /**
  * From the next load of any page of the context on, notes every text of `texts` that is ever on
@@ -84,180 +54,8 @@ async function watchTexts(context, texts) {
   };
 }
 
-// ----------------------------------------------------------------------------------------------
-// A company server on the loopback: two orders in its catalog, the technical sheets of the first
-// and of its camera, and the notes written on either. It records every request it gets.
-
-const ORDER_ID = 'so-7001';
-const OTHER_ORDER_ID = 'so-7002';
-const TARGET_ID = 'tgt-71';
-const orderPath = (id = ORDER_ID) => `/corvane/service-orders/${id}`;
-
-function orderWith(id, number, observations) {
-  const place = id === ORDER_ID ? 'Largo do Arouche' : 'Praça da República';
-  return {
-    id,
-    number,
-    title: `Câmera sem imagem - ${place}`,
-    description: null,
-    status: 'ASSIGNED',
-    priority: 'Medium',
-    origin: 'Manual',
-    result: null,
-    assetTypeCode: 'camera',
-    teamId: 'team-1',
-    teamName: 'Equipe Alpha',
-    assigneeId: null,
-    slaDeadlineUtc: '2026-07-16T09:05:00.000Z',
-    assignedAt: '2026-07-15T09:05:00.000Z',
-    travelStartedAt: null,
-    arrivedAt: null,
-    executionStartedAt: null,
-    completedAt: null,
-    cancelledAt: null,
-    createdAt: '2026-07-15T09:00:00.000Z',
-    updatedAt: '2026-07-15T09:05:00.000Z',
-    closureNote: null,
-    targets: [
-      {
-        id: id === ORDER_ID ? TARGET_ID : 'tgt-72',
-        assetTypeCode: 'camera',
-        externalId: id === ORDER_ID ? 'CAM-7100' : 'CAM-7200',
-        address: `${place}, 150 - República, São Paulo - SP`,
-        displayName: `Câmera ${place} #${number.slice(3)}`,
-        latitude: -23.54273,
-        longitude: -46.64409,
-        isPrimary: true,
-        sequence: 0,
-        snapshotJson: null,
-        outcome: 'Pending',
-        closureCauseCode: null,
-        note: null,
-        closedBy: null,
-        closedAt: null,
-      },
-    ],
-    components: [],
-    files: [],
-    observations,
-    pauses: [],
-    logs: [],
-  };
-}
-
-const sheetOf = (model) => ({
-  status: { label: 'Online', detail: 'última imagem às 08:40', tone: 'ok' },
-  sections: [{ title: 'Equipamento', fields: [{ label: 'Modelo', value: model }] }],
-  capabilities: [],
-});
-
-const readBody = (req) =>
-  new Promise((done) => {
-    const chunks = [];
-    req.on('data', (chunk) => chunks.push(chunk));
-    req.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
-  });
-
-// Every start asks for a newer release, online or not; these journeys are about the order.
-const RELEASE_CHECK_PATH = '/app-releases/check';
 // The release check made while offline fails, and Chromium says so on the console.
 const errorsBesideOfflineChecks = (page) => pageErrors(page).filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED'));
-
-async function startCompanyServer() {
-  /** "METHOD /path" of every request, preflights included, but for the release check of each start. */
-  const requests = [];
-  /** The notes it got, in arrival order: order id, body, idempotency key. */
-  const notes = [];
-  const waiters = [];
-  let noteGate = null;
-  const tellWaiters = () => {
-    for (const waiter of [...waiters]) waiter();
-  };
-  const server = createServer(async (req, res) => {
-    const path = new URL(req.url ?? '/', 'http://loopback').pathname;
-    const body = await readBody(req);
-    if (path !== RELEASE_CHECK_PATH) requests.push(`${req.method} ${path}`);
-    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-    if (req.method === 'OPTIONS') {
-      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE');
-      res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
-      res.writeHead(204).end();
-      return;
-    }
-    let answer;
-    const note = req.method === 'POST' ? path.match(/^\/corvane\/service-orders\/([^/]+)\/observations$/) : null;
-    if (req.method === 'GET' && path === '/corvane/mobile/bootstrap') {
-      // The server's copy of a note: its own id, and the sender's user id (the demo session's).
-      const observationsOf = (id) =>
-        notes
-          .filter((entry) => entry.orderId === id)
-          .map((entry) => ({ id: `obs-${notes.indexOf(entry) + 1}`, text: entry.body.text, createdBy: 'mock', createdAt: entry.at }));
-      answer = {
-        version: 'loopback-1',
-        policies: [],
-        formSchemas: [],
-        materials: [],
-        reasons: [],
-        fieldIntervalReasons: [],
-        serviceOrders: [orderWith(ORDER_ID, 'OS-7001', observationsOf(ORDER_ID)), orderWith(OTHER_ORDER_ID, 'OS-7002', observationsOf(OTHER_ORDER_ID))],
-        activeFieldInterval: null,
-      };
-    } else if (req.method === 'GET' && path === RELEASE_CHECK_PATH) {
-      answer = { has_update: false, is_mandatory: false, latest: null };
-    } else if (req.method === 'GET' && path === `${orderPath()}/asset-sheet`) {
-      answer = sheetOf('VX-4100 Bullet');
-    } else if (req.method === 'GET' && path === `${orderPath()}/targets/${TARGET_ID}/asset-sheet`) {
-      answer = sheetOf('VX-4100 Bullet (CAM-7100)');
-    } else if (note) {
-      notes.push({ orderId: note[1], body: JSON.parse(body), key: req.headers['idempotency-key'] ?? null, at: new Date().toISOString() });
-      tellWaiters();
-      await noteGate;
-      answer = { ok: true };
-    }
-    if (answer === undefined) res.writeHead(404, { 'Content-Type': 'application/json' }).end('{"message":"not found"}');
-    else res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(answer));
-    tellWaiters();
-  });
-  await new Promise((listening) => server.listen(0, '127.0.0.1', listening));
-  return {
-    url: `http://127.0.0.1:${server.address().port}`,
-    requests,
-    notes,
-    /** From now on notes are taken in but not answered until the returned release is called. */
-    holdNotes() {
-      let release;
-      noteGate = new Promise((open) => {
-        release = open;
-      });
-      return () => {
-        noteGate = null;
-        release();
-      };
-    },
-    /** Resolves once `holds()` is true, failing after the usual wait. */
-    until(holds, what) {
-      if (holds()) return Promise.resolve();
-      return new Promise((done, fail) => {
-        const waiter = () => {
-          if (!holds()) return;
-          clearTimeout(timer);
-          waiters.splice(waiters.indexOf(waiter), 1);
-          done();
-        };
-        const timer = setTimeout(() => {
-          waiters.splice(waiters.indexOf(waiter), 1);
-          fail(new Error(`the company server never got ${what}`));
-        }, TIMEOUT);
-        waiters.push(waiter);
-      });
-    },
-    close: () =>
-      new Promise((closed) => {
-        server.closeAllConnections();
-        server.close(closed);
-      }),
-  };
-}
 
 /**
  * This build signs in through the hosted service, which the journeys do not have: the technician
@@ -265,25 +63,24 @@ async function startCompanyServer() {
  * A new start then restores the session and downloads that server's catalog.
  */
 async function signInAgainst(page, address, identifier) {
-  await shown(byText(page, 'Entre na sua conta')).first().waitFor();
-  await longPress(shown(byTestId(page, 'login-brand-line')), { ms: 1200 });
-  const demoSwitch = shown(byRole(page, 'switch', { name: 'Usar dados de demonstração (mock)', exact: true }));
-  await demoSwitch.click();
+  await waitForShown(page, SIGN_IN_TITLE);
+  await openEnvironment(page);
+  await demoSwitch(page).click();
   await button(page, 'Usar este servidor').click();
-  await signIn(page, identifier);
+  await signInToDemo(page, identifier);
 
   await navigate(page, '/Environment');
-  await demoSwitch.click();
+  await demoSwitch(page).click();
   await shown(page.getByLabel('URL da API', { exact: true })).fill(address);
   await button(page, 'Usar este servidor').click();
-  await shown(byText(page, 'Entre na sua conta')).first().waitFor();
+  await waitForShown(page, SIGN_IN_TITLE);
   // The offline shell needs the service worker in charge before the network goes.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
 }
 
 /** The Sync screen's card of the one change of that kind queued for that order. */
-async function queueCard(page, title, orderId) {
-  const card = shown(byTestId(page, /^mutation-card-\d+$/)).filter({ hasText: title }).filter({ hasText: `OS ${orderId} · ` });
+async function orderQueueCard(page, title, orderId) {
+  const card = queueCards(page).filter({ hasText: title }).filter({ hasText: `OS ${orderId} · ` });
   await card.first().waitFor();
   assert.equal(await card.count(), 1);
   return card;
@@ -300,22 +97,22 @@ async function sendIdle(page) {
 // ----------------------------------------------------------------------------------------------
 // Observations
 
-journey('a note written offline keeps its sending mark through a reload and is sent on reconnection', DEVICE, async ({ context }) => {
-  const company = await startCompanyServer();
+journey('a note written offline keeps its sending mark through a reload and is sent on reconnection', SERVER_DEVICE, async ({ context }) => {
+  const server = await startSheetsAndNotesServer();
   try {
     const page = await openApp(context, '/');
     // A name without "@" or office words, so the note reads as the field's own.
-    await signInAgainst(page, company.url, 'Carlos Pereira');
+    await signInAgainst(page, server.url, 'Carlos Pereira');
     await page.goto(`/ServiceOrders/${ORDER_ID}`);
     await detailOf(page, ORDER_ID);
-    const section = shown(byTestId(page, 'observations'));
+    const section = testId(page, 'observations');
     await section.getByText(NO_NOTES, { exact: true }).waitFor();
 
     await goOffline(context);
-    const bar = shown(byTestId(page, 'sync-status-bar'));
+    const bar = testId(page, 'sync-status-bar');
     await bar.getByText(OFFLINE_IDLE, { exact: true }).waitFor();
-    const input = shown(byTestId(page, 'observation-input'));
-    const send = shown(byTestId(page, 'observation-send'));
+    const input = testId(page, 'observation-input');
+    const send = testId(page, 'observation-send');
     await input.fill('   ');
     assert.equal(await isDisabled(send), true, 'blanks are not a note');
     await input.fill('  Poste com fiação exposta  ');
@@ -323,16 +120,16 @@ journey('a note written offline keeps its sending mark through a reload and is s
     await send.click();
 
     await waitOnScreen(shown(byText(page, SAVED_OFFLINE)).first());
-    const row = shown(byTestId(page, /^observation-local-[0-9a-f-]{36}$/));
+    const row = testId(page, /^observation-local-[0-9a-f-]{36}$/);
     await row.waitFor();
     const rowId = await row.getAttribute('data-testid');
     assert.equal(await input.inputValue(), '', 'the composer empties once the note is queued');
-    assert.equal(await shown(byTestId(page, 'observations-count')).innerText(), '1');
-    assert.equal(await shown(byTestId(page, `${rowId}-avatar`)).innerText(), 'CP');
+    assert.equal(await testId(page, 'observations-count').innerText(), '1');
+    assert.equal(await testId(page, `${rowId}-avatar`).innerText(), 'CP');
     for (const text of ['Carlos Pereira', 'Campo', 'agora', 'Poste com fiação exposta']) {
       await row.getByText(text, { exact: true }).waitFor();
     }
-    assert.equal(await shown(byTestId(page, `${rowId}-sending`)).innerText(), 'Enviando…');
+    assert.equal(await testId(page, `${rowId}-sending`).innerText(), 'Enviando…');
     await bar.getByText(OFFLINE_ONE_WAITING, { exact: true }).waitFor();
     await row.scrollIntoViewIfNeeded();
     await screenshot(page, 'observation written offline');
@@ -340,60 +137,60 @@ journey('a note written offline keeps its sending mark through a reload and is s
     // A restart without a network keeps the note on the order and its mutation in the queue.
     await page.reload();
     await detailOf(page, ORDER_ID);
-    await shown(byTestId(page, rowId)).getByText('Poste com fiação exposta', { exact: true }).waitFor();
-    await shown(byTestId(page, `${rowId}-sending`)).waitFor();
+    await testId(page, rowId).getByText('Poste com fiação exposta', { exact: true }).waitFor();
+    await testId(page, `${rowId}-sending`).waitFor();
     await bar.getByText(OFFLINE_ONE_WAITING, { exact: true }).waitFor();
-    assert.deepEqual(company.notes, []);
-    await shown(byTestId(page, rowId)).scrollIntoViewIfNeeded();
+    assert.deepEqual(server.notes, []);
+    await testId(page, rowId).scrollIntoViewIfNeeded();
     await screenshot(page, 'observation offline after reload');
     await navigate(page, '/Sync');
-    await (await queueCard(page, 'Observação', ORDER_ID)).getByText('Na fila', { exact: true }).waitFor();
+    await (await orderQueueCard(page, 'Observação', ORDER_ID)).getByText('Na fila', { exact: true }).waitFor();
     // Reconnecting while a send is under way is a journey of its own.
     await sendIdle(page);
     await screenshot(page, 'observation queued after reload');
     await openOrder(page, ORDER_ID);
-    await shown(byTestId(page, `${rowId}-sending`)).waitFor();
+    await testId(page, `${rowId}-sending`).waitFor();
 
     await goOnline(context);
-    await company.until(() => company.notes.length > 0, 'the note');
+    await server.until(() => server.notes.length > 0, 'the note');
     await byTestId(page, `${rowId}-sending`).waitFor({ state: 'detached' });
     await bar.waitFor({ state: 'detached' });
     await section.scrollIntoViewIfNeeded();
-    assert.equal(company.notes.length, 1);
-    assert.deepEqual(company.notes[0].body, { text: 'Poste com fiação exposta' });
-    assert.match(company.notes[0].key, /^[0-9a-f-]{36}$/, 'the note carries its idempotency key');
+    assert.equal(server.notes.length, 1);
+    assert.deepEqual(server.notes[0].body, { text: 'Poste com fiação exposta' });
+    assert.match(server.notes[0].key, /^[0-9a-f-]{36}$/, 'the note carries its idempotency key');
     await screenshot(page, 'observation sent after reconnection');
 
     await navigate(page, '/Sync');
-    await (await queueCard(page, 'Observação', ORDER_ID)).getByText('Enviado', { exact: true }).waitFor();
-    assert.equal(await shown(byTestId(page, /^mutation-card-\d+$/)).count(), 1);
+    await (await orderQueueCard(page, 'Observação', ORDER_ID)).getByText('Enviado', { exact: true }).waitFor();
+    assert.equal(await queueCards(page).count(), 1);
     await screenshot(page, 'observation listed as sent');
 
     // The next download brings the server's copy in place of the local one: one note, no mark.
     await page.goto(`/ServiceOrders/${ORDER_ID}`);
     await detailOf(page, ORDER_ID);
-    const serverCopy = shown(byTestId(page, 'observation-obs-1'));
+    const serverCopy = testId(page, 'observation-obs-1');
     await serverCopy.getByText('Poste com fiação exposta', { exact: true }).waitFor();
     await serverCopy.getByText('Carlos Pereira', { exact: true }).waitFor();
     assert.equal(await byTestId(page, /^observation-local-/).count(), 0);
     assert.equal(await byTestId(page, 'observation-obs-1-sending').count(), 0);
-    assert.equal(await shown(byTestId(page, 'observations-count')).innerText(), '1');
+    assert.equal(await testId(page, 'observations-count').innerText(), '1');
     await serverCopy.scrollIntoViewIfNeeded();
     await screenshot(page, 'observation as the server has it');
     assert.deepEqual(errorsBesideOfflineChecks(page), []);
   } finally {
-    await company.close();
+    await server.close();
   }
 });
 
 journey('the composer grows with its text up to a bound and shrinks back when emptied', DEMO_DEVICE, async ({ context }) => {
   const page = await openApp(context, '/');
-  await signIn(page);
+  await signInToDemo(page);
   await openOrder(page, 'so-1001');
-  const input = shown(byTestId(page, 'observation-input'));
+  const input = testId(page, 'observation-input');
   await input.scrollIntoViewIfNeeded();
   // The send button beside it is as high as one line of the composer.
-  const oneLine = (await shown(byTestId(page, 'observation-send')).boundingBox()).height;
+  const oneLine = (await testId(page, 'observation-send').boundingBox()).height;
   const lines = (count) => Array.from({ length: count }, (_, i) => `linha ${i + 1}`).join('\n');
   /** Waits until the composer's height is within [min, max], and returns it. */
   const heightWithin = async (min, max, what) => {
@@ -424,33 +221,33 @@ journey('the composer grows with its text up to a bound and shrinks back when em
   assert.deepEqual(errorsBesideOfflineChecks(page), []);
 });
 
-journey('a note queued while another is still being sent leaves when the connection returns', DEVICE, async ({ context }) => {
-  const company = await startCompanyServer();
+journey('a note queued while another is still being sent leaves when the connection returns', SERVER_DEVICE, async ({ context }) => {
+  const server = await startSheetsAndNotesServer();
   try {
     const page = await openApp(context, '/');
-    await signInAgainst(page, company.url, 'Carlos Pereira');
+    await signInAgainst(page, server.url, 'Carlos Pereira');
     await page.goto(`/ServiceOrders/${ORDER_ID}`);
     await detailOf(page, ORDER_ID);
 
     // The server takes the first note in and keeps its answer: that send stays under way.
-    const answerNotes = company.holdNotes();
-    await shown(byTestId(page, 'observation-input')).fill('Câmera sem imagem desde as 06:00');
-    await shown(byTestId(page, 'observation-send')).click();
-    await company.until(() => company.notes.length === 1, 'the first note');
+    const answerNotes = server.holdNotes();
+    await testId(page, 'observation-input').fill('Câmera sem imagem desde as 06:00');
+    await testId(page, 'observation-send').click();
+    await server.until(() => server.notes.length === 1, 'the first note');
 
     // The signal drops; on another order the technician writes a second note.
     await goOffline(context);
     await openOrder(page, OTHER_ORDER_ID);
-    await shown(byTestId(page, 'observation-input')).fill('Poste sem energia');
-    await shown(byTestId(page, 'observation-send')).click();
+    await testId(page, 'observation-input').fill('Poste sem energia');
+    await testId(page, 'observation-send').click();
     await waitOnScreen(shown(byText(page, SAVED_OFFLINE)).first());
 
     // The signal returns while the first send still waits for its answer, which then comes.
     await goOnline(context);
     answerNotes();
-    await company.until(() => company.notes.some((entry) => entry.orderId === OTHER_ORDER_ID), 'the second note');
+    await server.until(() => server.notes.some((entry) => entry.orderId === OTHER_ORDER_ID), 'the second note');
     assert.deepEqual(
-      company.notes.map((entry) => [entry.orderId, entry.body.text]),
+      server.notes.map((entry) => [entry.orderId, entry.body.text]),
       [
         [ORDER_ID, 'Câmera sem imagem desde as 06:00'],
         [OTHER_ORDER_ID, 'Poste sem energia'],
@@ -458,12 +255,12 @@ journey('a note queued while another is still being sent leaves when the connect
     );
     await navigate(page, '/Sync');
     for (const orderId of [ORDER_ID, OTHER_ORDER_ID]) {
-      await (await queueCard(page, 'Observação', orderId)).getByText('Enviado', { exact: true }).waitFor();
+      await (await orderQueueCard(page, 'Observação', orderId)).getByText('Enviado', { exact: true }).waitFor();
     }
     await screenshot(page, 'both notes sent');
     assert.deepEqual(errorsBesideOfflineChecks(page), []);
   } finally {
-    await company.close();
+    await server.close();
   }
 });
 
@@ -472,7 +269,7 @@ journey('a note queued while another is still being sent leaves when the connect
 
 journey('"Histórico" lists the order\'s entries and closes by its button and by the back gesture', DEMO_DEVICE, async ({ context }) => {
   const page = await openApp(context, '/');
-  await signIn(page);
+  await signInToDemo(page);
   await openOrder(page, 'so-1001');
   const modal = byTestId(page, 'history-modal');
 
@@ -481,18 +278,18 @@ journey('"Histórico" lists the order\'s entries and closes by its button and by
     await shown(modal).getByText('Histórico da OS', { exact: true }).waitFor();
     const badges = shown(modal).getByTestId(/^history-entry-.+-badge$/);
     assert.deepEqual(await badges.evaluateAll((nodes) => nodes.map((node) => node.dataset.testid)), ['history-entry-log-1-badge']);
-    assert.equal(await shown(byTestId(page, 'history-entry-log-1-title')).innerText(), 'Equipe designada');
+    assert.equal(await testId(page, 'history-entry-log-1-title').innerText(), 'Equipe designada');
     // "OS designada à Equipe Centro" has no colon, hence no detail line; a single entry is the
     // last one and has no line down to a next.
     assert.equal(await byTestId(page, 'history-entry-log-1-detail').count(), 0);
     assert.equal(await byTestId(page, 'history-entry-log-1-line').count(), 0);
-    assert.match(await shown(byTestId(page, 'history-entry-log-1-actor')).innerText(), /^Central · (agora|há \d+ \S+)$/);
+    assert.match(await testId(page, 'history-entry-log-1-actor').innerText(), /^Central · (agora|há \d+ \S+)$/);
     // 09:05 UTC on the device's clock in São Paulo.
-    await shown(byTestId(page, 'history-entry-log-1')).getByText('06:05', { exact: true }).waitFor();
+    await testId(page, 'history-entry-log-1').getByText('06:05', { exact: true }).waitFor();
     if (close === 'button') {
       await waitOnScreen(shown(modal));
       await screenshot(page, 'history of OS-1001');
-      await shown(byTestId(page, 'history-close')).click();
+      await testId(page, 'history-close').click();
     } else {
       // Escape is the web's back gesture; the sheet listens for it once it has slid in and taken
       // the keyboard focus.
@@ -505,7 +302,7 @@ journey('"Histórico" lists the order\'s entries and closes by its button and by
 
   // An order without history has no button for it, though its action bar is there.
   await openOrder(page, 'so-1002');
-  await shown(byTestId(page, 'order-detail-actions')).waitFor();
+  await testId(page, 'order-detail-actions').waitFor();
   assert.equal(await button(page, 'Histórico').count(), 0);
   assert.deepEqual(errorsBesideOfflineChecks(page), []);
 });
@@ -521,11 +318,11 @@ journey('demo mode has no technical sheet, asks no server for it, and offline do
   });
   const texts = await watchTexts(context, [SHEET_LOADING]);
   const page = await openApp(context, '/');
-  await signIn(page);
+  await signInToDemo(page);
 
   // Online the sheet is asked for, of the demo backend, which refuses it.
   await openOrder(page, 'so-1001');
-  const sheet = shown(byTestId(page, 'asset-sheet'));
+  const sheet = testId(page, 'asset-sheet');
   await sheet.getByText('Ficha técnica do ativo', { exact: true }).waitFor();
   await sheet.getByText(SHEET_UNAVAILABLE, { exact: true }).waitFor();
   assert.deepEqual(await texts.seen(page), [SHEET_LOADING]);
@@ -534,79 +331,79 @@ journey('demo mode has no technical sheet, asks no server for it, and offline do
 
   // Offline, another order's sheet is never loaded: it is unavailable from the first frame.
   await goOffline(context);
-  await shown(byTestId(page, 'sync-status-bar')).getByText(OFFLINE_IDLE, { exact: true }).waitFor();
+  await testId(page, 'sync-status-bar').getByText(OFFLINE_IDLE, { exact: true }).waitFor();
   await texts.forget(page);
   await openOrder(page, 'so-1002');
-  await shown(byTestId(page, 'asset-sheet')).getByText(SHEET_UNAVAILABLE, { exact: true }).waitFor();
+  await testId(page, 'asset-sheet').getByText(SHEET_UNAVAILABLE, { exact: true }).waitFor();
   assert.deepEqual(await texts.seen(page), []);
-  await shown(byTestId(page, 'asset-sheet')).scrollIntoViewIfNeeded();
+  await testId(page, 'asset-sheet').scrollIntoViewIfNeeded();
   await screenshot(page, 'asset sheet demo offline');
 
   assert.deepEqual(elsewhere, [], 'demo mode talks to no server');
   assert.deepEqual(errorsBesideOfflineChecks(page), []);
 });
 
-journey('the technical sheet comes from the server online, and an order opened offline asks nothing for it', DEVICE, async ({ context }) => {
-  const company = await startCompanyServer();
+journey('the technical sheet comes from the server online, and an order opened offline asks nothing for it', SERVER_DEVICE, async ({ context }) => {
+  const server = await startSheetsAndNotesServer();
   try {
     // What the page asks of the company's server, answered or not: offline a request still
     // shows here, failing.
     const asked = [];
     context.on('request', (request) => {
-      if (request.url().startsWith(company.url) && !request.url().includes(RELEASE_CHECK_PATH)) asked.push(`${request.method()} ${new URL(request.url()).pathname}`);
+      if (request.url().startsWith(server.url) && !request.url().includes(RELEASE_CHECK_PATH)) asked.push(`${request.method()} ${new URL(request.url()).pathname}`);
     });
     const sheetRequests = () => asked.filter((line) => line.endsWith('/asset-sheet'));
     const page = await openApp(context, '/');
-    await signInAgainst(page, company.url);
+    await signInAgainst(page, server.url);
 
     await page.goto(`/ServiceOrders/${ORDER_ID}`);
     await detailOf(page, ORDER_ID);
-    const sheet = shown(byTestId(page, 'asset-sheet'));
-    assert.equal(await shown(byTestId(page, 'asset-sheet-status')).innerText(), 'Status\nOnline · última imagem às 08:40');
+    const sheet = testId(page, 'asset-sheet');
+    assert.equal(await testId(page, 'asset-sheet-status').innerText(), 'Status\nOnline · última imagem às 08:40');
     await sheet.getByText('VX-4100 Bullet', { exact: true }).waitFor();
     await sheet.scrollIntoViewIfNeeded();
     assert.deepEqual(sheetRequests(), [`GET ${orderPath()}/asset-sheet`]);
-    assert.ok(company.requests.includes(`GET ${orderPath()}/asset-sheet`));
+    assert.ok(server.requests.includes(`GET ${orderPath()}/asset-sheet`));
     await screenshot(page, 'asset sheet from the company server');
 
     await goOffline(context);
     asked.length = 0;
-    company.requests.length = 0;
+    server.requests.length = 0;
     await page.reload();
     await detailOf(page, ORDER_ID);
-    await shown(byTestId(page, 'asset-sheet')).getByText(SHEET_UNAVAILABLE, { exact: true }).waitFor();
+    await testId(page, 'asset-sheet').getByText(SHEET_UNAVAILABLE, { exact: true }).waitFor();
     // The observer does see what a page asks while offline.
-    await page.evaluate((probe) => fetch(probe).catch(() => null), `${company.url}/probe`);
+    await page.evaluate((probe) => fetch(probe).catch(() => null), `${server.url}/probe`);
     assert.deepEqual(asked, ['GET /probe']);
-    assert.deepEqual(company.requests, []);
-    await shown(byTestId(page, 'asset-sheet')).scrollIntoViewIfNeeded();
+    assert.deepEqual(server.requests, []);
+    await testId(page, 'asset-sheet').scrollIntoViewIfNeeded();
     await screenshot(page, 'asset sheet offline');
 
     // Reconnecting downloads the catalog again but does not reload the sheet of the open screen.
-    const downloaded = page.waitForResponse((response) => response.url() === `${company.url}/corvane/mobile/bootstrap`);
+    const downloaded = page.waitForResponse((response) => response.url() === `${server.url}/corvane/mobile/bootstrap`);
     await goOnline(context);
     await downloaded;
     await detailOf(page, ORDER_ID);
-    await shown(byTestId(page, 'asset-sheet')).getByText(SHEET_UNAVAILABLE, { exact: true }).waitFor();
+    await testId(page, 'asset-sheet').getByText(SHEET_UNAVAILABLE, { exact: true }).waitFor();
     assert.deepEqual(sheetRequests(), []);
 
     // Focusing the camera loads its own sheet.
-    await shown(byTestId(page, `package-camera-${TARGET_ID}`)).click();
-    await shown(byTestId(page, 'asset-sheet')).getByText('VX-4100 Bullet (CAM-7100)', { exact: true }).waitFor();
+    await testId(page, `package-camera-${TARGET_ID}`).click();
+    await testId(page, 'asset-sheet').getByText('VX-4100 Bullet (CAM-7100)', { exact: true }).waitFor();
     assert.deepEqual(sheetRequests(), [`GET ${orderPath()}/targets/${TARGET_ID}/asset-sheet`]);
-    await shown(byTestId(page, 'asset-sheet')).scrollIntoViewIfNeeded();
+    await testId(page, 'asset-sheet').scrollIntoViewIfNeeded();
     await screenshot(page, 'asset sheet of the focused camera');
     // The probe's own failure is the one error expected.
     assert.deepEqual(errorsBesideOfflineChecks(page), []);
 
     // The status line has the width of the card beside its label: it shows whole, not cut.
-    const statusLine = shown(byTestId(page, 'asset-sheet-status')).getByText('Online · última imagem às 08:40', { exact: true });
+    const statusLine = testId(page, 'asset-sheet-status').getByText('Online · última imagem às 08:40', { exact: true });
     const cut = await statusLine.evaluate((element) => ({
       width: element.getBoundingClientRect().width,
       hidden: element.scrollHeight > element.clientHeight + 1 || element.scrollWidth > element.clientWidth + 1,
     }));
     assert.equal(cut.hidden, false, `the status line is cut to ${cut.width} px`);
   } finally {
-    await company.close();
+    await server.close();
   }
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { byRole, byTestId, byText, goOffline, goOnline, journey, openApp, pageErrors, screenshot, waitOnScreen } from './harness.mjs';
+import { byRole, byText, goOffline, goOnline, journey, openApp, pageErrors, screenshot, waitOnScreen } from './harness.mjs';
+import { button, navigate, openOrder, queueCard, shown, signInToDemo, testId } from './screens.mjs';
 
 // Ibirapuera park: kilometres from both demo cameras, so the arrival watch stays quiet.
 const AWAY = { latitude: -23.5874, longitude: -46.6576 };
@@ -8,42 +9,16 @@ const DEVICE = { demo: true, permissions: ['geolocation', 'camera', 'clipboard-r
 const SENDING = 'Enviando alteração…';
 const SAVED_OFFLINE = 'Salvo. Será enviado quando houver conexão.';
 
-const shown = (locator) => locator.filter({ visible: true });
-
-async function signInToDemo(page) {
-  await shown(page.getByLabel('Email ou CPF', { exact: true })).fill('tecnico@campo.com');
-  await shown(page.getByLabel('Senha', { exact: true })).fill('qualquer');
-  await shown(byRole(page, 'button', { name: 'Entrar', exact: true })).click();
-  await shown(byText(page, 'Início')).first().waitFor();
-}
-
-/** Moves inside the running app, as a tap on a card does, so it also works with the network off. */
-async function navigate(page, path) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
-async function openOrder(context, id) {
+async function openSignedIn(context, id) {
   const page = await openApp(context, '/');
   await signInToDemo(page);
-  await navigate(page, `/ServiceOrders/${id}`);
-  await shown(byTestId(page, 'order-detail-screen')).waitFor();
+  await openOrder(page, id);
   return page;
 }
 
-const action = (page, label) => shown(byRole(page, 'button', { name: label, exact: true }));
-
-async function transitionCard(page, title) {
-  const card = shown(byTestId(page, /^mutation-card-\d+$/)).filter({ hasText: title }).first();
-  await card.waitFor({ state: 'visible' });
-  return card;
-}
-
 journey('an assigned order shows where it is and starts the trip when online', DEVICE, async ({ context }) => {
-  const page = await openOrder(context, 'so-1001');
-  const header = shown(byTestId(page, 'order-detail-header'));
+  const page = await openSignedIn(context, 'so-1001');
+  const header = testId(page, 'order-detail-header');
   assert.equal(await header.getByTestId('order-detail-caption').innerText(), 'OS-1001 · Designada');
   assert.equal(await header.getByTestId('order-detail-title').innerText(), 'Câmera Praça da Sé #4711');
   assert.match(
@@ -54,73 +29,73 @@ journey('an assigned order shows where it is and starts the trip when online', D
   assert.equal(await header.getByTestId('order-detail-team').innerText(), 'EQUIPE ALPHA');
   await header.getByTestId('order-detail-sla').waitFor();
   // Step 1 is the current one: it shows its number rather than the check mark of a step done.
-  assert.equal(await shown(byTestId(page, 'stepper-node-1')).innerText(), '1');
-  await shown(byTestId(page, 'order-detail-map')).waitFor();
+  assert.equal(await testId(page, 'stepper-node-1').innerText(), '1');
+  await testId(page, 'order-detail-map').waitFor();
   await shown(byText(page, 'Local da OS')).waitFor();
-  await action(page, 'Traçar rota').waitFor();
-  assert.equal(await action(page, 'Pausar').count(), 0);
+  await button(page, 'Traçar rota').waitFor();
+  assert.equal(await button(page, 'Pausar').count(), 0);
   await screenshot(page, 'order detail assigned');
 
-  await shown(byTestId(page, 'order-detail-copy')).click();
+  await testId(page, 'order-detail-copy').click();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'Câmera Praça da Sé #4711');
 
   // The maps service is outside the sandbox: answer it here and look at the address it was given.
   await context.route('https://www.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: 'mapa' }));
-  const [maps] = await Promise.all([context.waitForEvent('page'), action(page, 'Traçar rota').click()]);
+  const [maps] = await Promise.all([context.waitForEvent('page'), button(page, 'Traçar rota').click()]);
   await maps.waitForLoadState();
   assert.equal(maps.url(), 'https://www.google.com/maps/dir/?api=1&destination=-23.55052%2C-46.633308');
   await maps.close();
 
-  await action(page, 'Iniciar deslocamento').click();
+  await button(page, 'Iniciar deslocamento').click();
   await waitOnScreen(shown(byText(page, SENDING)).first());
   await screenshot(page, 'order detail start travel sending');
 
   await navigate(page, '/Sync');
-  const card = await transitionCard(page, 'Transição · Iniciar deslocamento');
+  const card = await queueCard(page, 'Transição · Iniciar deslocamento');
   await card.getByText('Enviado', { exact: true }).waitFor();
   await screenshot(page, 'order detail start travel sent');
   assert.deepEqual(pageErrors(page), []);
 });
 
 journey('a trip started offline waits in the queue and leaves when the connection returns', DEVICE, async ({ context }) => {
-  const page = await openOrder(context, 'so-1001');
+  const page = await openSignedIn(context, 'so-1001');
   await goOffline(context);
-  const bar = shown(byTestId(page, 'sync-status-bar'));
+  const bar = testId(page, 'sync-status-bar');
   await bar.getByText('Offline · trabalhando localmente', { exact: true }).waitFor();
 
-  await action(page, 'Iniciar deslocamento').click();
+  await button(page, 'Iniciar deslocamento').click();
   await waitOnScreen(shown(byText(page, SAVED_OFFLINE)).first());
   await bar.getByText('Offline · 1 alteração(ões) aguardando envio', { exact: true }).waitFor();
   // Nothing reached the server, but the phone shows the trip it holds, marked as waiting.
-  await shown(byTestId(page, 'order-detail-pending')).waitFor();
-  await action(page, 'Cheguei ao local').waitFor();
+  await testId(page, 'order-detail-pending').waitFor();
+  await button(page, 'Cheguei ao local').waitFor();
   await screenshot(page, 'order detail start travel offline');
 
   await goOnline(context);
   await bar.waitFor({ state: 'detached' });
   await screenshot(page, 'order detail queue sent after reconnection');
   await navigate(page, '/Sync');
-  const card = await transitionCard(page, 'Transição · Iniciar deslocamento');
+  const card = await queueCard(page, 'Transição · Iniciar deslocamento');
   await card.getByText('Enviado', { exact: true }).waitFor();
   assert.deepEqual(pageErrors(page), []);
 });
 
 journey('arriving at an order in transit queues the arrival and opens the execution at once', DEVICE, async ({ context }) => {
-  const page = await openOrder(context, 'so-1002');
-  assert.equal(await shown(byTestId(page, 'order-detail-caption')).innerText(), 'OS-1002 · Em deslocamento');
+  const page = await openSignedIn(context, 'so-1002');
+  assert.equal(await testId(page, 'order-detail-caption').innerText(), 'OS-1002 · Em deslocamento');
   await shown(byText(page, 'Tempo decorrido')).waitFor();
-  assert.equal(await shown(byTestId(page, 'order-detail-departure')).innerText(), 'Saída\n06:10');
-  assert.equal(await shown(byTestId(page, 'order-detail-arrival')).innerText(), 'Chegada prevista\n--:--');
-  await action(page, 'Continuar rota').waitFor();
-  assert.equal(await action(page, 'Pausar').count(), 0);
+  assert.equal(await testId(page, 'order-detail-departure').innerText(), 'Saída\n06:10');
+  assert.equal(await testId(page, 'order-detail-arrival').innerText(), 'Chegada prevista\n--:--');
+  await button(page, 'Continuar rota').waitFor();
+  assert.equal(await button(page, 'Pausar').count(), 0);
   await screenshot(page, 'order detail in transit');
 
-  await action(page, 'Cheguei ao local').click();
+  await button(page, 'Cheguei ao local').click();
   await page.waitForURL(/\/ServiceOrders\/so-1002\/Execucao$/);
   await screenshot(page, 'order detail arrival opens execution');
 
   await navigate(page, '/Sync');
-  await transitionCard(page, 'Transição · Chegar ao local');
+  await queueCard(page, 'Transição · Chegar ao local');
   assert.deepEqual(pageErrors(page), []);
 });
 

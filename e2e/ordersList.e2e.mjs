@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { byRole, byTestId, byText, goOffline, goOnline, journey, openApp, pageErrors, screenshot } from './harness.mjs';
+import { byRole, byText, goOffline, goOnline, journey, openApp, pageErrors, screenshot } from './harness.mjs';
+import { pullToRefresh, shown, signInToDemo, testId } from './screens.mjs';
 
 // The demo's assigned order sits on Praça da Sé; 850 m due north of it on the app's sphere
 // (12742 km across), and nowhere near the in-transit one, so no arrival fires.
@@ -10,44 +11,13 @@ const SET_UP = { demo: true, permissions: ['geolocation', 'camera'], geolocation
 const SE_ADDRESS = 'Praça da Sé, s/n - Sé, São Paulo - SP, 01001-000';
 const PAULISTA_ADDRESS = 'Av. Paulista, 2200 - Consolação, São Paulo - SP, 01310-300';
 
-// Hidden screens of the stack stay in the page: every locator here means the one on screen.
-const shown = (locator) => locator.filter({ visible: true });
-const card = (page, id) => shown(byTestId(page, `order-card-${id}`));
+const card = (page, id) => testId(page, `order-card-${id}`);
 const text = async (locator) => (await locator.first().innerText()).trim();
 
 async function openOrdersList(page) {
-  await shown(page.getByLabel('Email ou CPF', { exact: true })).fill('tecnico@campo.com');
-  await shown(page.getByLabel('Senha', { exact: true })).fill('qualquer');
-  await shown(byRole(page, 'button', { name: 'Entrar', exact: true })).click();
-  await shown(byTestId(page, 'quick-access-orders')).click();
+  await signInToDemo(page);
+  await testId(page, 'quick-access-orders').click();
   await card(page, 'so-1001').waitFor();
-}
-
-/**
- * react-native-web draws no pull gesture for a refresh control (it renders its children only),
- * so the journey calls the very handler a pull would, found on the control's React element, and
- * samples the `refreshing` value the control would draw as a spinner.
- */
-async function pullToRefresh(page, { watchMs }) {
-  return page.evaluate(async (ms) => {
-    const node = [...document.querySelectorAll('[data-testid="orders-refresh"]')].find((el) => el.offsetParent !== null);
-    const fiberKey = Object.keys(node).find((key) => key.startsWith('__reactFiber$'));
-    const controlOf = (start) => {
-      for (let fiber = start; fiber; fiber = fiber.return) {
-        if (typeof fiber.memoizedProps?.onRefresh === 'function') return fiber;
-      }
-      return null;
-    };
-    const seen = [];
-    controlOf(node[fiberKey]).memoizedProps.onRefresh();
-    const until = Date.now() + ms;
-    while (Date.now() < until) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      // React swaps fibers on each commit: read the current one from the node again.
-      seen.push(controlOf(node[fiberKey]).memoizedProps.refreshing);
-    }
-    return seen;
-  }, watchMs);
 }
 
 journey('the list shows both demo orders with addresses, SLA and distances, and an empty "Concluídas"', SET_UP, async ({ context }) => {
@@ -66,7 +36,7 @@ journey('the list shows both demo orders with addresses, SLA and distances, and 
   assert.match(await text(card(page, 'so-1002').getByTestId('order-card-so-1002-distance')), /^\d+,\d km$/);
 
   const figures = [];
-  for (const name of ['overdue', 'today', 'underway']) figures.push(await text(shown(byTestId(page, `orders-counter-${name}-value`))));
+  for (const name of ['overdue', 'today', 'underway']) figures.push(await text(testId(page, `orders-counter-${name}-value`)));
   assert.deepEqual(figures, ['2', '2', '1']);
   await shown(byText(page, '↔ Arraste para iniciar / pausar')).waitFor();
   await screenshot(page, 'orders list light');
@@ -93,13 +63,13 @@ journey('pull-to-refresh downloads online and does nothing offline', SET_UP, asy
   await openOrdersList(page);
 
   // The demo backend answers after 250 ms: the spinner shows for that long, then stops.
-  const online = await pullToRefresh(page, { watchMs: 1000 });
+  const online = await pullToRefresh(page, 'orders-refresh', { watchMs: 1000 });
   assert.ok(online.includes(true), 'the refresh control should spin while the download runs');
   assert.equal(online.at(-1), false);
 
   await goOffline(context);
   await page.waitForTimeout(200);
-  const offline = await pullToRefresh(page, { watchMs: 600 });
+  const offline = await pullToRefresh(page, 'orders-refresh', { watchMs: 600 });
   assert.deepEqual([...new Set(offline)], [false], 'offline the refresh control never spins');
   await card(page, 'so-1001').waitFor();
   await card(page, 'so-1002').waitFor();

@@ -27,7 +27,7 @@ journey('a denied permission holds for every page of its profile and no other', 
   assert.equal(seen.geolocation, 'denied');
   assert.equal(seen.camera, 'denied');
   assert.equal(seen.position, 'error 1'); // PERMISSION_DENIED
-  assert.match(seen.stream, /^rejected /);
+  assert.equal(seen.stream, 'rejected NotAllowedError');
 
   const fresh = await newContext(browser);
   try {

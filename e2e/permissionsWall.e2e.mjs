@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import {
-  byRole,
   byTestId,
   byText,
   denyPermission,
@@ -12,24 +11,11 @@ import {
   waitForRole,
   waitForText,
 } from './harness.mjs';
+import { button, expectGone, signInToDemo } from './screens.mjs';
 
 const SAO_PAULO = { latitude: -23.5505, longitude: -46.6333 };
 // A phone that went through set-up.
 const SET_UP = { permissions: ['geolocation', 'camera'], geolocation: SAO_PAULO };
-
-const button = (page, name) => byRole(page, 'button', { name, exact: true });
-
-async function expectGone(locator, what) {
-  assert.equal(await locator.count(), 0, `${what} should not be shown`);
-}
-
-async function signIn(page) {
-  await waitForText(page, 'Entre na sua conta');
-  await page.getByLabel('Email ou CPF', { exact: true }).fill('tecnico@demo.com');
-  await page.getByLabel('Senha', { exact: true }).fill('segredo');
-  await button(page, 'Entrar').click();
-  await waitForText(page, 'Início');
-}
 
 journey('with camera and location granted the wall opens on its summary and leads to sign-in', SET_UP, async ({ context }) => {
   const page = await openApp(context, '/PermissionsWall');
@@ -128,7 +114,7 @@ for (const { name, shot, options, title, counter } of [
 
 journey('signed in, a location permission denied afterwards sends "/" back to the wall', { ...SET_UP, demo: true }, async ({ context }) => {
   const page = await openApp(context, '/');
-  await signIn(page);
+  await signInToDemo(page);
 
   await denyPermission(context, 'geolocation');
   await page.reload();
@@ -159,7 +145,7 @@ async function sendToBackgroundAndBack(page) {
 
 journey('location withdrawn while in the background: coming back opens the wall', { ...SET_UP, demo: true }, async ({ context }) => {
   const page = await openApp(context, '/');
-  await signIn(page);
+  await signInToDemo(page);
   await waitForText(page, 'Perfil');
 
   await denyPermission(context, 'geolocation');

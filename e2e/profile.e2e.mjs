@@ -1,27 +1,15 @@
 import assert from 'node:assert/strict';
-import { byRole, byTestId, journey, openApp, pageErrors, screenshot, waitForText } from './harness.mjs';
+import { byRole, journey, openApp, pageErrors, screenshot, waitForText } from './harness.mjs';
+import { button, dialog, shown, SIGN_IN_TITLE, signInToDemo, testId, waitForShown } from './screens.mjs';
 
 // A phone that went through set-up, so that "/" goes past the permissions wall.
 const SET_UP = { permissions: ['geolocation', 'camera'], geolocation: { latitude: -23.5505, longitude: -46.6333 }, demo: true };
-const SIGN_IN_TITLE = 'Entre na sua conta';
 
-// Tabs and stacked screens stay in the page while hidden: every locator means the copy on screen.
-const shown = (locator) => locator.filter({ visible: true });
-const button = (page, name) => shown(byRole(page, 'button', { name, exact: true }));
 const option = (page, name) => shown(byRole(page, 'radio', { name, exact: true }));
-const dialog = (page) => shown(byRole(page, 'alertdialog'));
-
-async function signIn(page, identifier = 'Ana da Silva') {
-  await shown(page.getByText(SIGN_IN_TITLE, { exact: true })).first().waitFor({ state: 'visible' });
-  await shown(page.getByLabel('Email ou CPF', { exact: true })).fill(identifier);
-  await shown(page.getByLabel('Senha', { exact: true })).fill('segredo');
-  await button(page, 'Entrar').click();
-  await shown(byTestId(page, 'home-screen')).waitFor({ state: 'visible' });
-}
 
 async function openProfile(page) {
   await shown(byRole(page, 'tab', { name: 'Perfil' })).first().click();
-  await shown(byTestId(page, 'perfil-screen')).waitFor({ state: 'visible' });
+  await testId(page, 'perfil-screen').waitFor({ state: 'visible' });
 }
 
 const checked = async (page, name) => (await option(page, name).getAttribute('aria-checked')) === 'true';
@@ -31,12 +19,14 @@ async function signOut(page) {
   await button(page, 'Sair da conta').click();
   await dialog(page).waitFor({ state: 'visible' });
   await shown(byRole(dialog(page), 'button', { name: 'Sair', exact: true })).click();
-  await shown(page.getByText(SIGN_IN_TITLE, { exact: true })).first().waitFor({ state: 'visible' });
+  await waitForShown(page, SIGN_IN_TITLE);
 }
 
-journey('"Mapa" is selected at once and stays chosen across a reload and a new sign-in', SET_UP, async ({ context }) => {
+// The choice is written as it is made, just before the reload: a profile off the record can lose
+// that last write when the page goes (see newDiskContext).
+journey('"Mapa" is selected at once and stays chosen across a reload and a new sign-in', { ...SET_UP, disk: true }, async ({ context }) => {
   const page = await openApp(context, '/');
-  await signIn(page);
+  await signInToDemo(page, 'Ana da Silva');
   await openProfile(page);
   assert.deepEqual(await selectedModes(page), { Lista: true, Mapa: false });
 
@@ -44,11 +34,11 @@ journey('"Mapa" is selected at once and stays chosen across a reload and a new s
   assert.deepEqual(await selectedModes(page), { Lista: false, Mapa: true });
 
   await page.reload();
-  await shown(byTestId(page, 'perfil-screen')).waitFor({ state: 'visible' });
+  await testId(page, 'perfil-screen').waitFor({ state: 'visible' });
   assert.deepEqual(await selectedModes(page), { Lista: false, Mapa: true });
 
   await signOut(page);
-  await signIn(page, 'Bruno Lima');
+  await signInToDemo(page, 'Bruno Lima');
   await openProfile(page);
   await waitForText(page, 'Bruno Lima');
   assert.deepEqual(await selectedModes(page), { Lista: false, Mapa: true });
@@ -57,7 +47,7 @@ journey('"Mapa" is selected at once and stays chosen across a reload and a new s
 
 journey('"Sair da conta" asks first: "Cancelar" keeps the session, "Sair" returns to sign-in', SET_UP, async ({ context }) => {
   const page = await openApp(context, '/');
-  await signIn(page);
+  await signInToDemo(page, 'Ana da Silva');
   await openProfile(page);
 
   await button(page, 'Sair da conta').click();
@@ -67,26 +57,26 @@ journey('"Sair da conta" asks first: "Cancelar" keeps the session, "Sair" return
   await shown(asking.getByText('Você precisará entrar novamente com seu e-mail e senha.', { exact: true })).waitFor({ state: 'visible' });
   await shown(byRole(asking, 'button', { name: 'Cancelar', exact: true })).click();
   await asking.waitFor({ state: 'detached' });
-  await shown(byTestId(page, 'perfil-screen')).waitFor({ state: 'visible' });
+  await testId(page, 'perfil-screen').waitFor({ state: 'visible' });
 
   // Still signed in on the next start.
   await page.reload();
-  await shown(byTestId(page, 'perfil-screen')).waitFor({ state: 'visible' });
+  await testId(page, 'perfil-screen').waitFor({ state: 'visible' });
   assert.equal(await shown(page.getByText(SIGN_IN_TITLE, { exact: true })).count(), 0);
 
   await signOut(page);
   // Signed out for good: a new start stays on the sign-in screen.
   await page.reload();
-  await shown(page.getByText(SIGN_IN_TITLE, { exact: true })).first().waitFor({ state: 'visible' });
+  await waitForShown(page, SIGN_IN_TITLE);
   assert.deepEqual(pageErrors(page), []);
 });
 
 for (const colorScheme of ['light', 'dark']) {
   journey(`profile (${colorScheme}): who is signed in, the view modes and the version`, { ...SET_UP, colorScheme }, async ({ context }) => {
     const page = await openApp(context, '/');
-    await signIn(page, 'maria da silva');
+    await signInToDemo(page, 'maria da silva');
     await openProfile(page);
-    assert.equal((await shown(byTestId(page, 'perfil-initials')).innerText()).trim(), 'MD');
+    assert.equal((await testId(page, 'perfil-initials').innerText()).trim(), 'MD');
     await waitForText(page, 'maria da silva');
     await waitForText(page, 'Exibição das ordens de serviço');
     await waitForText(page, 'Desvio');

@@ -4,7 +4,8 @@
 // check reaches the network and nothing is drawn over the home screen.
 import assert from 'node:assert/strict';
 import { appErrors, journeyServer, signInOwnServer, waitForLog } from './companyServer.mjs';
-import { byRole, byTestId, journey, openApp, pageErrors, screenshot, waitForText, waitOnScreen } from './harness.mjs';
+import { byRole, byTestId, journey, openApp, pageErrors, screenshot, waitOnScreen } from './harness.mjs';
+import { button, shown, signInToDemo, testId } from './screens.mjs';
 
 // Far from every seeded camera, so the arrival watch stays quiet.
 const AWAY = { latitude: -23.62, longitude: -46.7 };
@@ -13,9 +14,6 @@ const DEMO = { permissions: ['geolocation', 'camera'], geolocation: { latitude: 
 
 // Download addresses the journeys answer themselves, so nothing leaves the machine.
 const DOWNLOADS = 'https://downloads.corvane.test';
-
-const shown = (locator) => locator.filter({ visible: true });
-const button = (page, name) => shown(byRole(page, 'button', { name, exact: true }));
 
 /** Answers every download address with a small page, and records which ones were opened. */
 async function answerDownloads(context) {
@@ -54,7 +52,7 @@ journey('an optional newer release is offered after sign-in and put aside with "
   const page = await openApp(context, '/');
   await signInOwnServer(page, server);
 
-  const sheet = shown(byTestId(page, 'update-available-sheet'));
+  const sheet = testId(page, 'update-available-sheet');
   await sheet.waitFor();
   await sheet.getByText('Nova versão disponível', { exact: true }).waitFor();
   await sheet.getByText('Versão 1.1.0', { exact: true }).waitFor();
@@ -92,20 +90,20 @@ journey('a required release covers the app, survives the back action and a resta
   const page = await openApp(context, '/');
   await signInOwnServer(page, server);
 
-  const dialog = shown(byTestId(page, 'update-required-modal'));
-  await dialog.waitFor();
-  await dialog.getByText('Atualização obrigatória', { exact: true }).waitFor();
-  await dialog.getByText('Uma nova versão do Corvane está disponível e precisa ser instalada para continuar.', { exact: true }).waitFor();
-  await dialog.getByText('Versão 2.0.0', { exact: true }).waitFor();
-  await dialog.getByText('Sem notas de release para esta versão.', { exact: true }).waitFor();
-  assert.equal(await shown(byTestId(page, 'update-available-sheet')).count(), 0);
-  await waitUntilOpaque(dialog);
+  const modal = testId(page, 'update-required-modal');
+  await modal.waitFor();
+  await modal.getByText('Atualização obrigatória', { exact: true }).waitFor();
+  await modal.getByText('Uma nova versão do Corvane está disponível e precisa ser instalada para continuar.', { exact: true }).waitFor();
+  await modal.getByText('Versão 2.0.0', { exact: true }).waitFor();
+  await modal.getByText('Sem notas de release para esta versão.', { exact: true }).waitFor();
+  assert.equal(await testId(page, 'update-available-sheet').count(), 0);
+  await waitUntilOpaque(modal);
   await screenshot(page, 'required update dialog');
 
   // The browser's Escape is the system back action of the web build.
   await page.keyboard.press('Escape');
   await page.waitForTimeout(300);
-  assert.equal(await dialog.count(), 1, 'the back action does not close the required update');
+  assert.equal(await modal.count(), 1, 'the back action does not close the required update');
   // Nothing behind it takes a tap.
   await assert.rejects(shown(byRole(page, 'tab', { name: 'Perfil' })).first().click({ timeout: 1000 }));
 
@@ -114,14 +112,14 @@ journey('a required release covers the app, survives the back action and a resta
   await (await download).waitForLoadState();
   assert.deepEqual(opened, [`${DOWNLOADS}/android/corvane-2.0.0.apk`]);
   await page.bringToFront();
-  assert.equal(await dialog.count(), 1, 'the dialog stays until the new version is installed');
+  assert.equal(await modal.count(), 1, 'the dialog stays until the new version is installed');
 
   // The next start asks again (the session and the server address were kept) and is covered again.
   const before = releaseChecks(await server.log()).length;
   await page.reload();
-  await dialog.waitFor();
+  await modal.waitFor();
   await waitForLog(server, (entries) => releaseChecks(entries).length > before, { what: 'the check at start' });
-  await waitUntilOpaque(dialog);
+  await waitUntilOpaque(modal);
   await screenshot(page, 'required update after restart');
   assert.deepEqual(appErrors(page), []);
 });
@@ -132,11 +130,7 @@ journey('in the demo build the release check and the push registration stay off 
     if (/\/app-releases\/check|\/v1\/inventory\/push-token/.test(request.url())) upkeepCalls.push(request.url());
   });
   const page = await openApp(context, '/');
-  await waitForText(page, 'Entre na sua conta');
-  await page.getByLabel('Email ou CPF', { exact: true }).fill('Ana da Silva');
-  await page.getByLabel('Senha', { exact: true }).fill('segredo');
-  await byRole(page, 'button', { name: 'Entrar', exact: true }).click();
-  await shown(byTestId(page, 'home-screen')).waitFor();
+  await signInToDemo(page, 'Ana da Silva');
   // Past the sign-in check and a demo answer's delay.
   await page.waitForTimeout(1000);
 

@@ -2,7 +2,8 @@
 // made, and a refusal. Every change ends applied once, and a refusal stops only its own order.
 import assert from 'node:assert/strict';
 import { appErrors, appliedChanges, journeyServer, requestsTo, signInOwnServer, waitForLog } from './companyServer.mjs';
-import { byRole, byTestId, goOffline, goOnline, journey, openApp, screenshot } from './harness.mjs';
+import { goOffline, goOnline, journey, openApp, screenshot } from './harness.mjs';
+import { addObservation, button, navigate, openOrder, queueCards, testId } from './screens.mjs';
 
 // Far from every seeded camera, so the arrival watch stays quiet.
 const DEVICE = { build: 'quillet', permissions: ['geolocation', 'camera'], geolocation: { latitude: -23.62, longitude: -46.7 } };
@@ -10,34 +11,9 @@ const TRIP = 'Transição · Iniciar deslocamento';
 const SERVER_ERROR = 'Erro interno do servidor (simulado).';
 const REFUSAL = 'OS bloqueada pela central: aguarde a liberação.';
 
-const shown = (locator) => locator.filter({ visible: true });
-const button = (page, name) => shown(byRole(page, 'button', { name, exact: true }));
-
-/** Moves inside the running app through the browser's history, so it also works with the network off. */
-async function navigate(page, path) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
-async function openOrder(page, id) {
-  await navigate(page, `/ServiceOrders/${id}`);
-  await shown(byTestId(page, 'order-detail-caption')).filter({ hasText: id.replace('so-', 'OS-') }).waitFor();
-}
-
-// The note as shown in the list (the composer keeps its text until the send has finished).
-const observationBubble = (page, text) => shown(byTestId(page, /^observation-.+-bubble$/)).getByText(text, { exact: true });
-
-async function addObservation(page, text) {
-  await shown(byTestId(page, 'observation-input')).fill(text);
-  await shown(byTestId(page, 'observation-send')).click();
-  await observationBubble(page, text).waitFor();
-}
-
 /** The Sync screen's card of the n-th change (by queue order) of an order with this title. */
 function card(page, order, title, n = 0) {
-  return shown(byTestId(page, /^mutation-card-\d+$/))
+  return queueCards(page)
     .filter({ hasText: `OS ${order} · #` })
     .filter({ hasText: title })
     .nth(n);
@@ -51,7 +27,7 @@ const expectStatus = (locator, status) => locator.getByTestId(/-status$/).getByT
  * presses is not fixed; what each run did is read from the server's log.
  */
 async function sendUntilSent(page, cards, { timeout = 20000 } = {}) {
-  const send = shown(byTestId(page, 'sync-send'));
+  const send = testId(page, 'sync-send');
   const deadline = Date.now() + timeout;
   for (;;) {
     let sent = 0;
@@ -84,7 +60,7 @@ journey('a lost answer and a burst of server errors both end with every change a
   await server.addFaults({ kind: 'drop', count: 100, method: 'POST', path: '/so-2407/start-travel' });
   await openOrder(page, 'so-2407');
   await button(page, 'Iniciar deslocamento').click();
-  await shown(byTestId(page, 'sync-status-bar')).getByText('1 alteração(ões) na fila · toque para enviar', { exact: true }).click();
+  await testId(page, 'sync-status-bar').getByText('1 alteração(ões) na fila · toque para enviar', { exact: true }).click();
   const trip = card(page, 'so-2407', TRIP);
   await trip.getByTestId(/-problem$/).filter({ hasText: /^Última tentativa falhou/ }).waitFor();
   await expectStatus(trip, 'Na fila');
@@ -159,7 +135,7 @@ journey('a refused change shows the server\'s message and holds back only its ow
   // The note behind the refusal leaves only once the refusal is settled (a later pass, or the
   // technician's own send), and once.
   const behind = card(page, 'so-2401', 'Observação', 1);
-  const send = shown(byTestId(page, 'sync-send'));
+  const send = testId(page, 'sync-send');
   for (let tries = 0; tries < 50 && (await behind.getByText('Enviado', { exact: true }).count()) === 0; tries += 1) {
     if (await send.isEnabled()) await send.click({ timeout: 1000 }).catch(() => undefined);
     await page.waitForTimeout(200);
@@ -175,7 +151,7 @@ journey('a refused change shows the server\'s message and holds back only its ow
   assertOneEffectPerKey(entries, 3);
 
   await openOrder(page, 'so-2401');
-  await shown(byTestId(page, 'sync-status-bar')).getByText('1 alteração(ões) com erro · toque para revisar', { exact: true }).waitFor();
+  await testId(page, 'sync-status-bar').getByText('1 alteração(ões) com erro · toque para revisar', { exact: true }).waitFor();
   await screenshot(page, 'refused change on the order');
   assert.deepEqual(appErrors(page), []);
 });

@@ -2,8 +2,9 @@
 // and the hosted flow, whose session is refreshed when the server stops taking its token.
 // The hosted build is made for one fixed server port, so its journeys live here, one at a time.
 import assert from 'node:assert/strict';
-import { appErrors, appliedChanges, chooseServer, expectTabs, hostedServerSettings, journeyServer, requestsTo, signInHosted, waitForLog } from './companyServer.mjs';
-import { byRole, byTestId, byText, goOffline, goOnline, journey, openApp, screenshot } from './harness.mjs';
+import { appErrors, appliedChanges, chooseServer, hostedServerSettings, journeyServer, requestsTo, signInHosted, waitForLog } from './companyServer.mjs';
+import { byText, goOffline, goOnline, journey, openApp, screenshot } from './harness.mjs';
+import { button, expectTabs, navigate, queueCards, shown, submitSignIn, testId } from './screens.mjs';
 
 // Far from every seeded camera, so the arrival watch stays quiet.
 const AWAY = { latitude: -23.62, longitude: -46.7 };
@@ -11,26 +12,13 @@ const PHONE_SET_UP = { permissions: ['geolocation', 'camera'], geolocation: AWAY
 const QUILLET = { ...PHONE_SET_UP, build: 'quillet' };
 const HOSTED = { ...PHONE_SET_UP, build: 'hosted', ignoreHTTPSErrors: true };
 
-const shown = (locator) => locator.filter({ visible: true });
-const button = (page, name) => shown(byRole(page, 'button', { name, exact: true }));
-
-/** Moves inside the running app through the browser's history. */
-async function navigate(page, path) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
 journey('the own-server sign-in asks a user of two tenants for a city and opens that city\'s orders', QUILLET, async ({ context, t }) => {
   const server = await journeyServer(t);
   const page = await openApp(context, '/');
   await shown(byText(page, 'Quillet · v', { exact: false })).first().waitFor();
   await chooseServer(page, server);
 
-  await shown(page.getByLabel('Email ou CPF', { exact: true })).fill('carlos.pereira');
-  await shown(page.getByLabel('Senha', { exact: true })).fill(`${server.password}-errada`);
-  await button(page, 'Entrar').click();
+  await submitSignIn(page, 'carlos.pereira', `${server.password}-errada`);
   await shown(page.getByRole('alert')).filter({ hasText: 'Usuário ou senha inválidos.' }).waitFor();
 
   await shown(page.getByLabel('Senha', { exact: true })).fill(server.password);
@@ -75,13 +63,13 @@ journey('a token refused in the middle of a sync is refreshed and the sync compl
   const page = await openApp(context, '/');
   await signInHosted(page, server);
   await navigate(page, '/ServiceOrders/so-2426');
-  await shown(byTestId(page, 'order-detail-screen')).waitFor();
+  await testId(page, 'order-detail-screen').waitFor();
 
   await goOffline(context);
   await button(page, 'Iniciar deslocamento').click();
-  await shown(byTestId(page, 'observation-input')).fill('Portão trancado, aguardando o zelador.');
-  await shown(byTestId(page, 'observation-send')).click();
-  await shown(byTestId(page, /^observation-.+-bubble$/)).getByText('Portão trancado, aguardando o zelador.', { exact: true }).waitFor();
+  await testId(page, 'observation-input').fill('Portão trancado, aguardando o zelador.');
+  await testId(page, 'observation-send').click();
+  await testId(page, /^observation-.+-bubble$/).getByText('Portão trancado, aguardando o zelador.', { exact: true }).waitFor();
 
   // The trip goes with the token of the sign-in; the server stops taking it before the
   // observation, queued behind it, leaves the phone.
@@ -112,7 +100,7 @@ journey('a token refused in the middle of a sync is refreshed and the sync compl
 
   await navigate(page, '/Sync');
   for (const title of ['Transição · Iniciar deslocamento', 'Observação']) {
-    const card = shown(byTestId(page, /^mutation-card-\d+$/)).filter({ hasText: title });
+    const card = queueCards(page).filter({ hasText: title });
     await card.getByText('Enviado', { exact: true }).waitFor();
   }
   await screenshot(page, 'hosted sync after token refresh');

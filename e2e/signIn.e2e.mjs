@@ -1,51 +1,29 @@
 import assert from 'node:assert/strict';
-import { byRole, byTestId, byText, journey, longPress, openApp, pageErrors, screenshot, waitOnScreen } from './harness.mjs';
+import { byTestId, byText, journey, longPress, openApp, pageErrors, screenshot, waitOnScreen } from './harness.mjs';
+import {
+  brandLine,
+  button,
+  demoSwitch,
+  expectGone,
+  expectTabs,
+  identifierField,
+  isDisabled,
+  openEnvironment,
+  passwordField,
+  shown,
+  SIGN_IN_TITLE,
+  submitSignIn,
+  waitForShown,
+} from './screens.mjs';
 
 // A phone that went through set-up, so that "/" goes past the permissions wall.
 const SET_UP = { permissions: ['geolocation', 'camera'], geolocation: { latitude: -23.5505, longitude: -46.6333 } };
-const TABS = ['Início', 'Mapa', 'Perfil'];
-const SIGN_IN_TITLE = 'Entre na sua conta';
-const DEMO_SWITCH = 'Usar dados de demonstração (mock)';
 
-// The environment screen replaces itself with a new sign-in screen, so the stack then holds the
-// first one too, hidden: every locator here means the copy on screen.
-const shown = (locator) => locator.filter({ visible: true });
-const button = (page, name) => shown(byRole(page, 'button', { name, exact: true }));
-const identifierField = (page) => shown(page.getByLabel('Email ou CPF', { exact: true }));
-const passwordField = (page) => shown(page.getByLabel('Senha', { exact: true }));
-const demoSwitch = (page) => shown(byRole(page, 'switch', { name: DEMO_SWITCH, exact: true }));
-const brandLine = (page) => shown(byTestId(page, 'login-brand-line'));
-const waitForShown = (page, text, options) => shown(byText(page, text)).first().waitFor({ state: 'visible', ...options });
-
-async function isDisabled(locator) {
-  const element = locator.first();
-  return (await element.getAttribute('aria-disabled')) === 'true' || (await element.isDisabled());
-}
-
-async function expectGone(locator, what) {
-  assert.equal(await locator.count(), 0, `${what} should not be shown`);
-}
 
 async function openSignIn(context) {
   const page = await openApp(context, '/');
   await waitForShown(page, SIGN_IN_TITLE);
   return page;
-}
-
-// Held well past the 800 ms the line asks for; the threshold itself has its own journey.
-async function openEnvironment(page) {
-  await longPress(brandLine(page), { ms: 1200 });
-  await waitForShown(page, 'Servidor (avançado)');
-}
-
-async function signIn(page, identifier = 'tecnico@campo.com', password = 'qualquer') {
-  await identifierField(page).fill(identifier);
-  await passwordField(page).fill(password);
-  await button(page, 'Entrar').click();
-}
-
-async function expectTabs(page) {
-  for (const title of TABS) await shown(byRole(page, 'tab', { name: title })).first().waitFor({ state: 'visible' });
 }
 
 /**
@@ -101,7 +79,7 @@ journey('the environment screen switches a normal build to demo data, and the se
   await button(page, 'Usar este servidor').click();
   await waitForShown(page, SIGN_IN_TITLE);
 
-  await signIn(page);
+  await submitSignIn(page);
   await expectTabs(page);
   await screenshot(page, 'signed-in-tabs');
 
@@ -151,7 +129,7 @@ journey('"Entrar" waits for both fields, and a failing sign-in keeps them', SET_
 
 journey('a fresh demo build signs in with any identifier', { ...SET_UP, demo: true }, async ({ context }) => {
   const page = await openSignIn(context);
-  await signIn(page, 'qualquer-um', 'x');
+  await submitSignIn(page, 'qualquer-um', 'x');
   await expectTabs(page);
   await screenshot(page, 'demo-signed-in');
   assert.deepEqual(pageErrors(page), []);

@@ -2,11 +2,13 @@
 // requirements on: from the list to the trip, the arrival by position, the work on the execution
 // screen (part of it offline, with a reload), a rain deviation that pauses and resumes the order,
 // the review and the completion, and then the next order. At the end the server's log must show
-// every change once, in the order it was made, and the order closed with its work.
+// every change once, the order's and the deviation's each in the order they were made, and the
+// order closed with its work.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { appErrors, appliedChanges, journeyServer, requestsTo, signInOwnServer, waitForLog } from './companyServer.mjs';
-import { byRole, byTestId, byText, goOffline, goOnline, journey, openApp, screenshot, waitOnScreen } from './harness.mjs';
+import { byRole, byText, goOffline, goOnline, journey, openApp, screenshot, waitOnScreen } from './harness.mjs';
+import { button, caption, linesOf, navigate, shown, testId, waitForCaption, waitForDisabled } from './screens.mjs';
 import { takePhoto } from './camera.mjs';
 
 // Ibirapuera park: kilometres from every seeded camera, so nothing arrives before the trip.
@@ -23,41 +25,12 @@ const PATH = `/corvane/service-orders/${ORDER}`;
 const SAVED_OFFLINE = 'Salvo. Será enviado quando houver conexão.';
 const PHOTO_SAVED_OFFLINE = 'Foto salva · enviaremos quando houver conexão.';
 
-const shown = (locator) => locator.filter({ visible: true });
-const button = (page, name) => shown(byRole(page, 'button', { name, exact: true }));
-const testId = (page, id) => shown(byTestId(page, id));
-const caption = (page) => testId(page, 'order-detail-caption');
 const notice = (page) => testId(page, 'requirement-notice-text');
 const finish = (page) => testId(page, 'execution-finish');
 const banner = (page) => testId(page, 'field-interval-banner');
 const photoTiles = (page, grid) => testId(page, `photo-grid-${grid}`).locator('[data-testid^="photo-tile-"]');
 
-async function waitForEnabled(locator) {
-  const deadline = Date.now() + 15000;
-  while ((await locator.first().getAttribute('aria-disabled')) === 'true') {
-    if (Date.now() > deadline) throw new Error(`${locator} stayed inactive`);
-    await new Promise((resolveWait) => setTimeout(resolveWait, 50));
-  }
-}
-
-/** Moves inside the running app through the browser's history, as a tap would, also with the network off. */
-async function navigate(page, path) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
-async function waitForCaption(page, status) {
-  await caption(page).filter({ hasText: new RegExp(`^${NUMBER} · ${status}$`) }).waitFor();
-}
-
-// The lines of an element's text, without the icon font's glyphs (private-use characters).
-const linesOf = async (locator) =>
-  (await locator.innerText())
-    .split('\n')
-    .map((line) => line.replace(/\p{Co}/gu, '').trim())
-    .filter(Boolean);
+const waitForStatus = (page, status) => waitForCaption(page, `${NUMBER} · ${status}`);
 
 /** The phone's own session, read off the requests it makes to the server. */
 function sessionOf(page) {
@@ -101,17 +74,17 @@ journey("a technician's day: one order from the list to its completion, every ch
   await screenshot(page, '02 orders list');
   await card.click();
   await testId(page, 'order-detail-screen').waitFor();
-  await waitForCaption(page, 'Designada');
+  await waitForStatus(page, 'Designada');
   assert.equal(await testId(page, 'order-detail-site-name').innerText(), SITE);
   await screenshot(page, '03 order assigned');
   await button(page, 'Iniciar deslocamento').click();
-  await waitForCaption(page, 'Em deslocamento');
+  await waitForStatus(page, 'Em deslocamento');
   await screenshot(page, '04 in transit');
 
   // 2. At the camera the arrival registers itself; the work opens from the detail screen.
   await context.setGeolocation(AT_AUGUSTA);
   await waitOnScreen(shown(byText(page, `Chegada registrada · OS ${NUMBER}`)).first());
-  await waitForCaption(page, 'No local');
+  await waitForStatus(page, 'No local');
   await screenshot(page, '05 arrived');
   await button(page, 'Continuar execução').click();
   await page.waitForURL(new RegExp(`/ServiceOrders/${ORDER}/Execucao$`));
@@ -197,7 +170,7 @@ journey("a technician's day: one order from the list to its completion, every ch
   assert.equal((await testId(page, 'field-interval-banner-label').innerText()).trim(), '0 min · OS pausada');
   await waitForLog(server, (entries) => requestsTo(entries, `${PATH}/pause`).some((entry) => entry.status === 200), { what: 'the pause' });
   await navigate(page, `/ServiceOrders/${ORDER}`);
-  await waitForCaption(page, 'Pausada');
+  await waitForStatus(page, 'Pausada');
   await banner(page).waitFor();
   await screenshot(page, '12 paused under the banner');
 
@@ -207,7 +180,7 @@ journey("a technician's day: one order from the list to its completion, every ch
   await shown(byRole(asking, 'button', { name: 'Encerrar', exact: true })).click();
   await banner(page).waitFor({ state: 'detached' });
   await waitForLog(server, (entries) => requestsTo(entries, `${PATH}/resume`).some((entry) => entry.status === 200), { what: 'the resume' });
-  await waitForCaption(page, 'Em execução');
+  await waitForStatus(page, 'Em execução');
   await screenshot(page, '13 resumed');
 
   // The answers, then "Finalizar OS".
@@ -218,7 +191,7 @@ journey("a technician's day: one order from the list to its completion, every ch
   await testId(page, 'form-option-diagnosis-offline').click();
   await testId(page, 'form-field-cameraOnline').click();
   await notice(page).waitFor({ state: 'detached' });
-  await waitForEnabled(finish(page));
+  await waitForDisabled(finish(page), false);
   await screenshot(page, '14 answers given', { fullPage: true });
 
   // 5. The review, the result, the completion.
@@ -251,8 +224,12 @@ journey("a technician's day: one order from the list to its completion, every ch
   // 6. What the server has.
   const entries = await server.log();
   const ours = appliedChanges(entries);
+  // The app replays its queues side by side, each oldest first: the order's changes, and those
+  // of the deviation, each in the order they were made.
+  const intervalPath = `/corvane/field-intervals/${requestsTo(entries, '/close')[0]?.path.split('/')[3]}`;
+  const paths = ours.map(({ path }) => path);
   assert.deepEqual(
-    ours.map(({ path }) => path),
+    paths.filter((path) => path.startsWith(`${PATH}/`)),
     [
       `${PATH}/start-travel`,
       `${PATH}/arrive`,
@@ -262,12 +239,14 @@ journey("a technician's day: one order from the list to its completion, every ch
       `${PATH}/start-execution`,
       `${PATH}/files`,
       `${PATH}/files`,
-      '/corvane/field-intervals',
       `${PATH}/pause`,
-      `/corvane/field-intervals/${requestsTo(entries, '/close')[0]?.path.split('/')[3]}/close`,
       `${PATH}/resume`,
       `${PATH}/complete`,
     ],
+  );
+  assert.deepEqual(
+    paths.filter((path) => !path.startsWith(`${PATH}/`)),
+    ['/corvane/field-intervals', `${intervalPath}/close`],
   );
   assert.equal(new Set(ours.map(({ idempotencyKey }) => idempotencyKey)).size, ours.length, 'every change has a key of its own');
   for (const entry of entries.filter((candidate) => candidate.idempotencyKey)) {

@@ -132,12 +132,18 @@ async function bundledChromium(env) {
   if (!existsSync('/etc/fonts/fonts.conf') && !env.FONTCONFIG_FILE) {
     launchEnv.FONTCONFIG_FILE = join(dir, 'fontconfig', 'fonts.conf');
   }
-  return { executablePath, source: `@sparticuz/chromium ${pkg.version}`, env: launchEnv };
+  return { executablePath, source: `@sparticuz/chromium ${pkg.version}`, env: launchEnv, headlessShell: true };
 }
 
+// Playwright's own download of it, pointed at by CHROMIUM_PATH.
+const isHeadlessShell = (file) => /(^|[-_])headless[-_]shell$/.test(basename(file));
+
 /**
- * @returns {Promise<{ executablePath: string, source: string, args: string[], env: Record<string, string> }>}
- *   `env` holds only the variables to add to the launching environment.
+ * @returns {Promise<{ executablePath: string, source: string, args: string[], env: Record<string, string>, headlessShell: boolean }>}
+ *   `env` holds only the variables to add to the launching environment. `headlessShell` says the
+ *   binary is Chromium's headless shell (the one @sparticuz/chromium ships), which has no one to
+ *   ask for a camera: it answers every getUserMedia with NotSupportedError, whatever the page was
+ *   granted, unless launched with --use-fake-ui-for-media-stream (see e2e/harness.mjs).
  * @throws when no Chromium can be found, with a message saying what was tried.
  */
 export async function findChromium(env = process.env) {
@@ -151,11 +157,12 @@ export async function findChromium(env = process.env) {
       if (!isExecutable(env.CHROMIUM_PATH)) {
         throw new Error(`CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable file`);
       }
-      return { executablePath: env.CHROMIUM_PATH, source: 'CHROMIUM_PATH', args: [...BASE_ARGS], env: {} };
+      const executablePath = env.CHROMIUM_PATH;
+      return { executablePath, source: 'CHROMIUM_PATH', args: [...BASE_ARGS], env: {}, headlessShell: isHeadlessShell(executablePath) };
     }
     for (const name of PATH_NAMES) {
       const found = onPath(name, env);
-      if (found) return { executablePath: found, source: `${name} on PATH`, args: [...BASE_ARGS], env: {} };
+      if (found) return { executablePath: found, source: `${name} on PATH`, args: [...BASE_ARGS], env: {}, headlessShell: false };
     }
     tried.push('CHROMIUM_PATH (unset)', `${PATH_NAMES.join(' / ')} on PATH (none)`);
   }

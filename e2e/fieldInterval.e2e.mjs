@@ -4,64 +4,34 @@
 // with the interval and resumed when it closes.
 import assert from 'node:assert/strict';
 import { appErrors, journeyServer, requestsTo, signInOwnServer, waitForLog } from './companyServer.mjs';
-import { byRole, byTestId, byText, goOffline, goOnline, journey, openApp, pageErrors, screenshot, waitOnScreen } from './harness.mjs';
+import { byRole, byText, goOffline, goOnline, journey, openApp, pageErrors, screenshot, waitOnScreen } from './harness.mjs';
+import { button, dialog, navigate, queueOnScreen, shown, signInToDemo, testId, waitForShown } from './screens.mjs';
 
 // Ibirapuera park: kilometres from every camera, so the arrival watch stays quiet.
 const AWAY = { latitude: -23.5874, longitude: -46.6576 };
 const DEMO = { demo: true, permissions: ['geolocation', 'camera'], geolocation: AWAY };
 const OWN_SERVER = { build: 'quillet', permissions: ['geolocation', 'camera'], geolocation: AWAY };
 
-const shown = (locator) => locator.filter({ visible: true });
-const button = (page, name) => shown(byRole(page, 'button', { name, exact: true }));
-const banner = (page) => shown(byTestId(page, 'field-interval-banner'));
-const dialog = (page) => shown(byRole(page, 'alertdialog'));
-
-async function signInToDemo(page) {
-  await shown(page.getByLabel('Email ou CPF', { exact: true })).fill('tecnico@campo.com');
-  await shown(page.getByLabel('Senha', { exact: true })).fill('qualquer');
-  await button(page, 'Entrar').click();
-  await shown(byTestId(page, 'home-screen')).waitFor();
-}
-
-/** Moves inside the running app through the browser's history, so it also works with the network off. */
-async function navigate(page, path) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
+const banner = (page) => testId(page, 'field-interval-banner');
 
 async function openDeviationFromProfile(page) {
   await shown(byRole(page, 'tab', { name: 'Perfil' })).first().click();
   await button(page, 'Desvio').click();
-  await shown(byTestId(page, 'desvio-screen')).waitFor();
+  await testId(page, 'desvio-screen').waitFor();
 }
 
 const bannerLines = async (page) => ({
-  reason: (await shown(byTestId(page, 'field-interval-banner-reason')).innerText()).trim(),
-  label: (await shown(byTestId(page, 'field-interval-banner-label')).innerText()).trim(),
+  reason: (await testId(page, 'field-interval-banner-reason').innerText()).trim(),
+  label: (await testId(page, 'field-interval-banner-label').innerText()).trim(),
 });
 
 async function closeFromBanner(page, { confirm }) {
-  await shown(byTestId(page, 'field-interval-banner-close')).click();
+  await testId(page, 'field-interval-banner-close').click();
   const asking = dialog(page);
   await asking.waitFor();
   assert.equal(await asking.getAttribute('aria-label'), 'Encerrar desvio?');
   await shown(byRole(asking, 'button', { name: confirm ? 'Encerrar' : 'Continuar em desvio', exact: true })).click();
   await asking.waitFor({ state: 'detached' });
-}
-
-/** The Sync screen's cards as "title | status", in queue order. */
-async function queueOnScreen(page) {
-  const cards = shown(byTestId(page, /^mutation-card-\d+$/));
-  const rows = [];
-  for (const card of await cards.all()) {
-    const id = await card.getAttribute('data-testid');
-    const status = (await card.getByTestId(`${id}-status`).innerText()).replace(/\p{Co}/gu, '').trim();
-    const title = (await card.innerText()).split('\n').map((line) => line.replace(/\p{Co}/gu, '').trim()).filter(Boolean)[0];
-    rows.push({ seq: Number(id.replace('mutation-card-', '')), row: `${title} | ${status}` });
-  }
-  return rows.sort((a, b) => a.seq - b.seq).map(({ row }) => row);
 }
 
 async function waitForQueue(page, expected) {
@@ -81,17 +51,17 @@ journey('a deviation with a described reason is registered and sent at once', DE
   await openDeviationFromProfile(page);
 
   await shown(byText(page, 'Registrar desvio')).waitFor();
-  await shown(byText(page, 'limite 1h')).first().waitFor();
+  await waitForShown(page, 'limite 1h');
   // The demo orders are assigned and in transit: nothing is in execution to pause.
-  assert.equal(await shown(byTestId(page, 'desvio-pause-row')).count(), 0);
+  assert.equal(await testId(page, 'desvio-pause-row').count(), 0);
   await screenshot(page, '1 reasons');
 
   await shown(byRole(page, 'radio', { name: 'Outro' })).click();
   await shown(byText(page, 'Este motivo exige uma descrição.')).waitFor();
-  assert.equal(await shown(byTestId(page, 'desvio-start')).getAttribute('aria-disabled'), 'true');
+  assert.equal(await testId(page, 'desvio-start').getAttribute('aria-disabled'), 'true');
   await shown(page.getByPlaceholder('Descreva o desvio')).fill('Socorro a colega com pneu furado');
   await screenshot(page, '2 other with a description');
-  await shown(byTestId(page, 'desvio-start')).click();
+  await testId(page, 'desvio-start').click();
 
   await waitOnScreen(shown(byText(page, 'Desvio registrado.')).first());
   await shown(byText(page, 'Desvio em andamento')).waitFor();
@@ -119,15 +89,15 @@ journey('offline: a meal break shows above every screen, passes its limit, is cl
   await screenshot(page, '4 offline meal break');
 
   await navigate(page, '/');
-  await shown(byTestId(page, 'home-screen')).waitFor();
+  await testId(page, 'home-screen').waitFor();
   await banner(page).waitFor();
   await navigate(page, '/ServiceOrders/so-1001');
-  await shown(byTestId(page, 'order-detail-screen')).waitFor();
+  await testId(page, 'order-detail-screen').waitFor();
   await screenshot(page, '5 banner over an order');
 
   // Sixty-five minutes later the banner's clock finds the hour limit passed.
   await page.clock.fastForward('01:05:00');
-  await shown(byTestId(page, 'field-interval-banner-label')).filter({ hasText: '1h 05 — passou 5 min do limite' }).waitFor();
+  await testId(page, 'field-interval-banner-label').filter({ hasText: '1h 05 — passou 5 min do limite' }).waitFor();
   await screenshot(page, '6 past the limit');
 
   await closeFromBanner(page, { confirm: false });
@@ -176,7 +146,7 @@ journey('a deep link to an order may pass through the deviation route on the web
   });
   const deep = await context.newPage();
   await deep.goto('/ServiceOrders/so-1001');
-  await shown(byTestId(deep, 'order-detail-screen')).waitFor();
+  await testId(deep, 'order-detail-screen').waitFor();
   await deep.waitForTimeout(1000);
   const addresses = await deep.evaluate(() => window.__addresses);
   const drawn = await deep.evaluate(() => window.__desvioDrawn === true);
@@ -185,8 +155,8 @@ journey('a deep link to an order may pass through the deviation route on the web
   assert.equal(await banner(deep).count(), 0);
 
   await navigate(deep, '/Sync');
-  await shown(byTestId(deep, 'sync-screen')).waitFor();
-  await shown(byTestId(deep, 'sync-empty')).waitFor();
+  await testId(deep, 'sync-screen').waitFor();
+  await testId(deep, 'sync-empty').waitFor();
   assert.deepEqual(pageErrors(deep), []);
 });
 
@@ -196,14 +166,14 @@ journey('against the company server the order in execution is paused with the in
   await signInOwnServer(page, server);
   await openDeviationFromProfile(page);
 
-  const pauseRow = shown(byTestId(page, 'desvio-pause-row'));
+  const pauseRow = testId(page, 'desvio-pause-row');
   await pauseRow.waitFor();
   const rowText = await pauseRow.innerText();
   assert.match(rowText, /Pausar a OS #\S+/);
   await screenshot(page, '9 order in execution to pause');
 
   await shown(byRole(page, 'radio', { name: 'Chuva' })).click();
-  await shown(byTestId(page, 'desvio-start')).click();
+  await testId(page, 'desvio-start').click();
   await shown(byText(page, 'Desvio em andamento')).waitFor();
   await shown(byText(page, 'A ordem de serviço ficou pausada.')).waitFor();
   assert.deepEqual(await bannerLines(page), { reason: 'Em desvio: Chuva', label: '0 min · OS pausada' });
@@ -220,7 +190,7 @@ journey('against the company server the order in execution is paused with the in
 
   // The download after the send brings the order as paused.
   await navigate(page, `/ServiceOrders/${orderId}`);
-  await shown(byTestId(page, 'order-detail-caption')).filter({ hasText: /Pausada$/ }).waitFor();
+  await testId(page, 'order-detail-caption').filter({ hasText: /Pausada$/ }).waitFor();
   await screenshot(page, '11 order paused under the banner');
 
   await closeFromBanner(page, { confirm: true });
@@ -228,7 +198,7 @@ journey('against the company server the order in execution is paused with the in
   await waitForLog(server, (entries) => requestsTo(entries, '/close').length === 1 && requestsTo(entries, '/resume').length === 1, {
     what: 'the closing and the resume',
   });
-  await shown(byTestId(page, 'order-detail-caption')).filter({ hasText: /Em execução$/ }).waitFor();
+  await testId(page, 'order-detail-caption').filter({ hasText: /Em execução$/ }).waitFor();
   await screenshot(page, '12 order resumed');
   assert.deepEqual(appErrors(page), []);
 });
