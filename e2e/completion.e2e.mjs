@@ -19,8 +19,27 @@ const FORM_PENDING = 'Há campos obrigatórios pendentes. Volte à execução e 
 
 const reviewPath = (id, values) => `/ServiceOrders/${id}/Resumo${values === undefined ? '' : `?values=${encodeURIComponent(values)}`}`;
 
-async function openReview(page, id, values) {
-  await navigate(page, reviewPath(id, values));
+/** Types the answers on the execution screen, where the phone keeps them for the review. */
+async function typeAnswers(page, id, answers) {
+  await navigate(page, `/ServiceOrders/${id}/Execucao`);
+  await testId(page, 'execution-screen').waitFor();
+  await testId(page, 'execution-tab-materiais').click();
+  await shown(byText(page, 'Dados adicionais')).waitFor();
+  for (const [code, value] of Object.entries(answers)) {
+    if (typeof value === 'boolean') {
+      if (value) await testId(page, `form-field-${code}`).click();
+    } else if (code === 'diagnosis') {
+      await testId(page, `form-option-${code}-${value}`).click();
+    } else {
+      await testId(page, `form-field-${code}`).fill(String(value));
+    }
+  }
+}
+
+/** Opens the review; answers given are typed on the execution screen first, the address carries what it is given. */
+async function openReview(page, id, answers, addressValues) {
+  if (answers) await typeAnswers(page, id, answers);
+  await navigate(page, reviewPath(id, addressValues));
   await testId(page, 'review-screen').waitFor();
 }
 
@@ -28,7 +47,7 @@ journey('a resolved order is confirmed by the server online and the next order i
   const server = await journeyServer(t, { args: ['--no-requirements'] });
   const page = await openApp(context, '/');
   await signInOwnServer(page, server);
-  await openReview(page, ORDER, JSON.stringify(ANSWERS));
+  await openReview(page, ORDER, ANSWERS);
 
   assert.equal(await testId(page, 'review-title').innerText(), 'Revisar e finalizar');
   assert.match(await testId(page, 'mini-stepper-caption').innerText(), /^ETAPA 4\/5 · REVISÃO FINAL$/i);
@@ -80,7 +99,7 @@ journey('a completion confirmed offline waits on the phone and turns into the su
   const server = await journeyServer(t, { args: ['--no-requirements'] });
   const page = await openApp(context, '/');
   await signInOwnServer(page, server);
-  await openReview(page, ORDER, JSON.stringify(ANSWERS));
+  await openReview(page, ORDER, ANSWERS);
 
   await goOffline(context);
   await button(page, 'Não resolvida').click();
@@ -118,7 +137,7 @@ journey('a completion the server refuses says so with its message and leads to t
   const server = await journeyServer(t);
   const page = await openApp(context, '/');
   await signInOwnServer(page, server);
-  await openReview(page, ORDER, JSON.stringify(ANSWERS));
+  await openReview(page, ORDER, ANSWERS);
   await button(page, 'Resolvida').click();
   await button(page, 'Câmera reiniciada').click();
   await button(page, 'Confirmar e enviar').click();
@@ -144,10 +163,10 @@ journey('in the demo build the review copes with bad answers and an order it can
 
   for (const [label, values] of [
     ['no answers', undefined],
-    ['answers that are not JSON', '{"diagnosis":'],
-    ['answers that are a list', '["power", true]'],
+    // Answers in the address are never read: only those typed on the phone count.
+    ['answers only in the address', JSON.stringify({ diagnosis: 'offline', cameraOnline: true })],
   ]) {
-    await openReview(page, 'so-1002', values);
+    await openReview(page, 'so-1002', null, values);
     await shown(byText(page, FORM_PENDING)).waitFor();
     assert.equal(await testId(page, 'review-name').innerText(), 'Câmera Av. Paulista #2200', label);
   }
@@ -157,8 +176,7 @@ journey('in the demo build the review copes with bad answers and an order it can
   await navigate(page, '/ServiceOrders/so-1002/Execucao');
   // As a tap would, the review opens from the execution screen once that is on screen.
   await testId(page, 'execution-screen').waitFor();
-  await openReview(page, 'so-1002', JSON.stringify({ diagnosis: 'offline', cameraOnline: false }));
-  assert.equal(await testId(page, 'review-form-pending').count(), 0);
+  await openReview(page, 'so-1002');
   await button(page, 'Resolvida').click();
   await shown(byText(page, 'Nenhuma causa cadastrada.')).waitFor();
   await button(page, 'Não resolvida').click();

@@ -196,7 +196,7 @@ journey("a technician's day: one order from the list to its completion, every ch
 
   // 5. The review, the result, the completion.
   await finish(page).click();
-  await page.waitForURL(new RegExp(`/ServiceOrders/${ORDER}/Resumo\\?values=`));
+  await page.waitForURL(new RegExp(`/ServiceOrders/${ORDER}/Resumo$`));
   await testId(page, 'review-screen').waitFor();
   assert.deepEqual(await linesOf(testId(page, 'review-check-before')), ['Fotos antes', '2 foto(s)']);
   assert.deepEqual(await linesOf(testId(page, 'review-check-materials')), ['Materiais aplicados', '1 item(ns)']);

@@ -6,6 +6,7 @@ import { MutationKind, type LifecycleMutationBody, type TargetOutcomePayload } f
 import { cancelPendingFileMutation, deleteMutation, enqueueMutation, lastPendingLifecycleAction } from '../../sync/outbox';
 import { enqueuePhoto, getPhoto, removeLocalPhoto } from '../../sync/photoQueue';
 import { toast } from '../../ui/toast';
+import { clearFormDraft } from '../forms/formDrafts';
 import type { CorvaneAction, PhotoKind, ServiceOrderObservation } from '../../domain/model';
 import {
   notifyPhotoQueued,
@@ -53,8 +54,10 @@ export async function queueTransition(
   await wakeUp(context);
 }
 
-export function queueCompletion(context: OrderActionContext, transition: TransitionChoice, plan: CompletionPlan): Promise<void> {
-  return queueTransition(context, transition, plan.transitionBody);
+/** Once the completion is queued, the answers it carries leave the order's draft. */
+export async function queueCompletion(context: OrderActionContext, transition: TransitionChoice, plan: CompletionPlan): Promise<void> {
+  await queueTransition(context, transition, plan.transitionBody);
+  clearFormDraft(context.envId, context.serviceOrderId);
 }
 
 /** Blank text queues nothing; otherwise the note shows at once as a local observation. */

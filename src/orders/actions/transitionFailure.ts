@@ -14,14 +14,18 @@ export function transitionFailureDialog(transition: TransitionChoice, error: unk
 }
 
 /** Never rejects: a failure is shown, and a change already queued stays queued. */
+/** True once queued; false when it could not be, which the dialog has said. */
 export async function attemptTransition(
   context: OrderActionContext,
   transition: TransitionChoice,
   body?: LifecycleMutationBody | null,
-): Promise<void> {
+  queue: () => Promise<void> = () => queueTransition(context, transition, body),
+): Promise<boolean> {
   try {
-    await queueTransition(context, transition, body);
+    await queue();
+    return true;
   } catch (error) {
     showDialog(transitionFailureDialog(transition, error));
+    return false;
   }
 }

@@ -20,7 +20,8 @@ export interface ServiceOrderActions {
   /** Reports its own failures in a dialog. */
   triggerTransition(transition: TransitionChoice, body?: LifecycleMutationBody | null): Promise<void>;
   /** Reports its own failures in a dialog. */
-  completeOrder(transition: TransitionChoice, plan: CompletionPlan): Promise<void>;
+  /** True once queued; false when it could not be, which a dialog has said. */
+  completeOrder(transition: TransitionChoice, plan: CompletionPlan): Promise<boolean>;
   addObservation(text: string): Promise<void>;
   discardRejectedObservation(observationId: string): Promise<void>;
   setTargetOutcome(targetId: string, record: TargetOutcomeRecord): Promise<void>;
@@ -44,10 +45,10 @@ export function useServiceOrderActions(serviceOrderId: string, onChanged?: () =>
   );
 
   const lifecycle = useCallback(
-    async (transition: TransitionChoice, body?: LifecycleMutationBody | null) => {
+    async (transition: TransitionChoice, body?: LifecycleMutationBody | null, queue?: () => Promise<void>) => {
       setSubmitting(transition.action);
       try {
-        await attemptTransition(context, transition, body);
+        return await attemptTransition(context, transition, body, queue);
       } finally {
         // An overlapping transition that started later keeps its own mark.
         setSubmitting((current) => (current === transition.action ? null : current));
@@ -58,8 +59,11 @@ export function useServiceOrderActions(serviceOrderId: string, onChanged?: () =>
 
   const operations = useMemo(
     () => ({
-      triggerTransition: lifecycle,
-      completeOrder: (transition: TransitionChoice, plan: CompletionPlan) => lifecycle(transition, plan.transitionBody),
+      triggerTransition: async (transition: TransitionChoice, body?: LifecycleMutationBody | null) => {
+        await lifecycle(transition, body);
+      },
+      completeOrder: (transition: TransitionChoice, plan: CompletionPlan) =>
+        lifecycle(transition, plan.transitionBody, () => actions.queueCompletion(context, transition, plan)),
       addObservation: (text: string) => actions.addObservation(context, text),
       discardRejectedObservation: (observationId: string) => actions.discardRejectedObservation(context, observationId),
       setTargetOutcome: (targetId: string, record: TargetOutcomeRecord) => actions.setTargetOutcome(context, targetId, record),

@@ -7,6 +7,7 @@ import { mockFormSchema, mockMaterials, mockPolicy } from '../../api/demo/mockCa
 import { capturePhoto } from '../../platform/camera';
 import { AuthProvider } from '../../session/AuthProvider';
 import { getActiveConfig } from '../../session/tenantConfig';
+import { getFormDraftsStore, readFormDraft } from '../forms/formDrafts';
 import { Routes } from '../../navigation/routes';
 import { getCatalogStore } from '../../sync/catalogStore';
 import { listMutations } from '../../sync/outbox';
@@ -81,6 +82,7 @@ const serverFile = (id: string, type: ServiceOrderFile['type']): ServiceOrderFil
 
 beforeEach(() => {
   mockRouteId = ORDER_ID;
+  getFormDraftsStore(getActiveConfig().id).setState({ drafts: {} });
   setConnected(false);
   jest.mocked(router.push).mockClear();
   jest.mocked(capturePhoto).mockImplementation(async () => `file:///photos/shot-${++shot}.jpg`);
@@ -139,9 +141,9 @@ describe('exit requirements', () => {
     expect(screen.getByTestId('execution-tab-depois-done')).toBeTruthy();
 
     fireEvent.press(finishButton());
-    expect(jest.mocked(router.push).mock.calls).toEqual([
-      [{ pathname: Routes.protected.orderResumo(ORDER_ID), params: { values: JSON.stringify({ diagnosis: 'power', cameraOnline: false }) } }],
-    ]);
+    expect(jest.mocked(router.push).mock.calls).toEqual([[Routes.protected.orderResumo(ORDER_ID)]]);
+    // The answers wait on the phone for the review, whatever happens to this screen.
+    expect({ ...readFormDraft(getActiveConfig().id, ORDER_ID) }).toEqual({ diagnosis: 'power', cameraOnline: false });
   });
 
   it('a status that asks for no answers shows no "Dados adicionais", though the asset type has a form', async () => {
@@ -244,6 +246,19 @@ describe('photos on screen', () => {
     await waitFor(() => expect(noticeText()).toHaveTextContent('2 pendências para avançar'));
     fireEvent.press(screen.getByTestId('execution-tab-depois'));
     expect(within(screen.getByTestId('photo-grid-after')).getAllByRole('imagebutton')).toHaveLength(1);
+  });
+
+  it('answers typed are kept on the phone: leaving the screen and coming back shows them again', async () => {
+    seed({ status: 'IN_PROGRESS' });
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('execution-tab-materiais'));
+    fireEvent.press(screen.getByTestId('form-option-diagnosis-power'));
+    fireEvent(screen.getByTestId('form-field-cameraOnline'), 'valueChange', true);
+    screen.unmount();
+
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('execution-tab-materiais'));
+    expect({ ...readFormDraft(getActiveConfig().id, ORDER_ID) }).toEqual({ diagnosis: 'power', cameraOnline: true });
   });
 });
 

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorMessage } from '../../api/errorMessage';
 import { Routes } from '../../navigation/routes';
 import { useRouteParam } from '../../navigation/useRouteParam';
-import { useFormSchema, usePolicy, useServiceOrderDetail } from '../../sync/catalogSelectors';
+import { useEnvId, useFormSchema, usePolicy, useServiceOrderDetail } from '../../sync/catalogSelectors';
 import { SyncStatusBar } from '../../sync/surfaces/SyncStatusBar';
 import { forwardIcon } from '../detail/detailActionBar';
 import { OrderNotFoundScreen } from '../detail/OrderNotFoundScreen';
@@ -24,6 +24,7 @@ import { toast } from '../../ui/toast';
 import { Title } from '../../ui/Typography';
 import { useOrderCaptures } from '../actions/useOrderCaptures';
 import { useServiceOrderActions } from '../actions/useServiceOrderActions';
+import { setFormAnswer, useFormDraft } from '../forms/formDrafts';
 import type { FormErrors } from '../forms/formRules';
 import { evaluateExitRequirements, statusLabel } from '../../domain/lifecycle';
 import { ownValue } from '../../domain/lifecycle/ownValue';
@@ -33,7 +34,6 @@ import {
   targetsInScreenOrder,
   type FormField,
   type FormFieldValue,
-  type FormFieldValues,
   type PolicyConfig,
   type ServiceOrder,
 } from '../../domain/model';
@@ -88,7 +88,8 @@ function Execution({ order }: { order: ServiceOrder }) {
   );
   const now = useNow(CLOCK_MS);
 
-  const [values, setValues] = useState<FormFieldValues>({});
+  const envId = useEnvId();
+  const values = useFormDraft(envId, order.id);
   const [errors, setErrors] = useState<FormErrors>({});
   const [chosenTarget, setChosenTarget] = useState<string | null>(null);
 
@@ -110,10 +111,13 @@ function Execution({ order }: { order: ServiceOrder }) {
   const step = useMemo(() => executionStep(config, order.status), [config, order.status]);
   const { localPhotos } = captures;
 
-  const onChangeField = useCallback((code: string, value: FormFieldValue) => {
-    setValues((current) => ({ ...current, [code]: value }));
-    setErrors((current) => ({ ...current, [code]: '' }));
-  }, []);
+  const onChangeField = useCallback(
+    (code: string, value: FormFieldValue) => {
+      setFormAnswer(envId, order.id, code, value);
+      setErrors((current) => ({ ...current, [code]: '' }));
+    },
+    [envId, order.id],
+  );
 
   const photoCountFor = useCallback((code: string) => localPhotos.filter((photo) => photo.fieldCode === code).length, [localPhotos]);
 
@@ -124,8 +128,8 @@ function Execution({ order }: { order: ServiceOrder }) {
   const onRemoveLocalCapture = (photoId: string) => unawaited(removeLocalCapture(photoId));
   const onAddComponent = (materialId: string, quantity: number) => unawaited(addComponent(materialId, quantity, selectedTargetId));
 
-  const finish = () =>
-    router.push({ pathname: Routes.protected.orderResumo(order.id), params: { values: JSON.stringify(values) } });
+  // The review reads the answers from the draft kept on the phone.
+  const finish = () => router.push(Routes.protected.orderResumo(order.id));
 
   return (
     <Screen edges={['top']} testID="execution-screen">

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Alert } from 'react-native';
 
 import { setConnected } from '../../api/connectivityStore';
 import { mockFormSchema, mockPolicy } from '../../api/demo/mockCatalog';
@@ -8,6 +9,7 @@ import { getActiveConfig } from '../../session/tenantConfig';
 import { Routes } from '../../navigation/routes';
 import { getCatalogStore } from '../../sync/catalogStore';
 import { listMutations } from '../../sync/outbox';
+import { getDb } from '../../sync/syncDatabase';
 import { bootstrap, order } from '../../sync/testing/catalogFixtures';
 import type { RecordingServer } from '../../testing/recordingServer';
 import { withRecordingServer } from '../../testing/withRecordingServer';
@@ -15,11 +17,12 @@ import { toast, type ToastRecord } from '../../ui/toast';
 import { screenFrame } from '../list/testing/screenFrame';
 import type { Reason, ServiceOrder } from '../../domain/model';
 import { target } from '../../domain/model/testing/targetFixture';
+import { getFormDraftsStore, readFormDraft } from '../forms/formDrafts';
 import { ResumoScreen } from './ResumoScreen';
 
 const ORDER_ID = 'os-7';
 const ANSWERS = { diagnosis: 'offline', cameraOnline: true };
-let mockParams: { id: string; values?: string } = { id: ORDER_ID };
+let mockParams: Record<string, string> = { id: ORDER_ID };
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
@@ -52,9 +55,10 @@ function seed(extra: Partial<ServiceOrder> = {}, reasons: Reason[] = CLOSURE) {
   });
 }
 
-/** Null opens the review without the answers parameter. */
-async function renderScreen(values: string | null = JSON.stringify(ANSWERS)) {
-  mockParams = values === null ? { id: ORDER_ID } : { id: ORDER_ID, values };
+/** The answers typed on the execution screen, kept as the order's draft; null types none. */
+async function renderScreen(answers: Record<string, string | boolean> | null = ANSWERS, params: Record<string, string> = {}) {
+  getFormDraftsStore(getActiveConfig().id).setState({ drafts: answers === null ? {} : { [ORDER_ID]: { ...answers } } });
+  mockParams = { id: ORDER_ID, ...params };
   render(
     screenFrame(
       <AuthProvider>
@@ -115,6 +119,32 @@ describe('confirming', () => {
       body: { result: 'Resolved', closureCauseCode: 'resolved-remotely', closureNote: null, fieldValues: ANSWERS },
     });
     expect(toasts.at(-1)).toMatchObject({ message: 'Salvo. Será enviado quando houver conexão.' });
+    // The answers went with the completion: the draft is gone.
+    expect({ ...readFormDraft(getActiveConfig().id, ORDER_ID) }).toEqual({});
+  });
+
+  it('a completion that could not be queued keeps the review open, with its answers, and says why', async () => {
+    setConnected(false);
+    seed();
+    await renderScreen();
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    let shown: unknown[] = [];
+    const db = await getDb();
+    await db.exec("CREATE TEMP TRIGGER full_disk BEFORE INSERT ON mutations BEGIN SELECT RAISE(ABORT, 'disco cheio'); END;");
+    try {
+      press('review-result-resolved');
+      press('review-cause-power-restored');
+      await act(async () => press('review-confirm'));
+      await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+      shown = alert.mock.calls[0]!;
+    } finally {
+      await db.exec('DROP TRIGGER full_disk;');
+      alert.mockRestore();
+    }
+    expect(shown[1]).toContain('disco cheio');
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(screen.getByTestId('review-screen')).toBeTruthy();
+    expect({ ...readFormDraft(getActiveConfig().id, ORDER_ID) }).toEqual(ANSWERS);
   });
 
   it('switching to not resolved drops the cause, and the reason typed there comes back as the observation', async () => {
@@ -182,15 +212,15 @@ describe('what keeps the order from closing', () => {
     expect(await listMutations()).toEqual([]);
   });
 
-  it.each([
-    ['a required answer missing', JSON.stringify({ diagnosis: 'offline' })],
-    ['no answers parameter', null],
-    ['answers that are not JSON', '{"diagnosis":'],
-    ['answers that are not an object', '["offline", true]'],
-  ])('%s shows the red panel and keeps the button inactive', async (_case, values) => {
+  it.each<[string, Record<string, string | boolean> | null, Record<string, string>]>([
+    ['a required answer missing', { diagnosis: 'offline' }, {}],
+    ['no answers typed', null, {}],
+    // A link can carry answers; they are never taken from the address.
+    ['answers only in the address', null, { values: JSON.stringify(ANSWERS) }],
+  ])('%s shows the red panel and keeps the button inactive', async (_case, answers, params) => {
     setConnected(false);
     seed();
-    await renderScreen(values);
+    await renderScreen(answers, params);
     expect(screen.getByText('Há campos obrigatórios pendentes. Volte à execução e complete antes de concluir.')).toBeTruthy();
     press('review-result-not-resolved');
     fireEvent.changeText(screen.getByTestId('review-reason'), 'Poste caído');

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '../../navigation/routes';
 import { useRouteParam } from '../../navigation/useRouteParam';
-import { useFormSchema, usePolicy, useReasons, useServiceOrderDetail } from '../../sync/catalogSelectors';
+import { useEnvId, useFormSchema, usePolicy, useReasons, useServiceOrderDetail } from '../../sync/catalogSelectors';
 import { isSubmitting } from '../detail/detailActionBar';
 import { OrderNotFoundScreen } from '../detail/OrderNotFoundScreen';
 import { BackButton } from '../../ui/BackButton';
@@ -29,7 +29,7 @@ import { validateForm } from '../forms';
 import { orderDisplayName, type ServiceOrder } from '../../domain/model';
 import { MiniStepper } from '../stepper';
 import { buildCompletionPlan, validateCompletion, type CompletionChoice } from './completionRules';
-import { parseFormAnswers } from './formAnswersParam';
+import { useFormDraft } from '../forms/formDrafts';
 import { ResultButton } from './ResultButton';
 import { checklistRows, completionTransition, totalTimeText, type ChecklistRow } from './reviewSummary';
 
@@ -59,14 +59,13 @@ const CLOCK_REFRESH_MS = 15000;
 
 export function ResumoScreen() {
   const orderId = useRouteParam('id');
-  const valuesParam = useRouteParam('values');
   const order = useServiceOrderDetail(orderId);
   if (!order) return <OrderNotFoundScreen message={REVIEW_TEXT.notFoundMessage} testIdPrefix="review" />;
-  // A new order or a new set of answers opens a fresh review.
-  return <Review key={`${orderId}\n${valuesParam}`} order={order} valuesParam={valuesParam} />;
+  // A new order opens a fresh review.
+  return <Review key={orderId} order={order} />;
 }
 
-function Review({ order, valuesParam }: { order: ServiceOrder; valuesParam: string }) {
+function Review({ order }: { order: ServiceOrder }) {
   const palette = useTheme();
   const danger = useToneColors('danger');
   const insets = useSafeAreaInsets();
@@ -83,7 +82,8 @@ function Review({ order, valuesParam }: { order: ServiceOrder; valuesParam: stri
   // The total counts whole minutes, so it follows the clock while the technician fills the review.
   const now = useNow(CLOCK_REFRESH_MS);
 
-  const answers = useMemo(() => parseFormAnswers(valuesParam), [valuesParam]);
+  // The answers typed on the execution screen, kept on the phone; an answer in the address is never read.
+  const answers = useFormDraft(useEnvId(), order.id);
   const transition = useMemo(() => completionTransition(config, order.status), [config, order.status]);
   const formPending = useMemo(
     () => schema !== null && Object.values(validateForm(schema, answers)).some((message) => message !== ''),
@@ -133,13 +133,14 @@ function Review({ order, valuesParam }: { order: ServiceOrder; valuesParam: stri
     }
     setError(null);
     confirming.current = true;
+    let queued: boolean;
     try {
-      // The controller reports its own failures; the completion screen then shows what became of it.
-      await completeOrder(transition, buildCompletionPlan(result, note, causeCode, answers));
+      // The controller reports its own failures; a completion not queued keeps the technician here.
+      queued = await completeOrder(transition, buildCompletionPlan(result, note, causeCode, answers));
     } finally {
       confirming.current = false;
     }
-    if (mounted.current) router.replace(Routes.protected.orderConcluida(order.id));
+    if (queued && mounted.current) router.replace(Routes.protected.orderConcluida(order.id));
   }, [answers, causeCode, completeOrder, note, order.id, result, transition]);
 
   // The review was opened on top of the execution screen, whose answers are still there.
