@@ -78,6 +78,7 @@ describe('evaluateExitRequirements', () => {
       ['Campo obrigatório: blank', 'Campo obrigatório: nulo', 'Campo obrigatório: ausente'],
     ],
     ['a field named like an object member is still missing', { requiredFields: ['constructor'] }, {}, ['Campo obrigatório: constructor']],
+    ['a required photo field is satisfied by a capture of it', { requiredFields: ['closeup', 'other'] }, { photoFields: new Set(['closeup']) }, ['Campo obrigatório: other']],
     [
       'every check, in order',
       { requiredFields: ['diag'], requireComponents: true, requireLocation: true, minPhotosAfter: 1, minPhotosBefore: 1 },

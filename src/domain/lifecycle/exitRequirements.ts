@@ -12,6 +12,8 @@ export interface ExitEvaluationInput {
   photos: PhotoCounts;
   hasComponents: boolean;
   fieldValues: Readonly<Record<string, unknown>>;
+  /** Photo fields answered by a capture: a required photo field is satisfied by one, not by a typed answer. */
+  photoFields?: ReadonlySet<string>;
 }
 
 export interface ExitEvaluation {
@@ -65,6 +67,7 @@ export function evaluateExitRequirements(
   if (Array.isArray(fields)) {
     for (const code of fields) {
       if (typeof code !== 'string') continue;
+      if (input.photoFields?.has(code)) continue;
       if (!isAnswered(ownValue(input.fieldValues, code))) unmet.push(`Campo obrigatório: ${code}`);
     }
   }

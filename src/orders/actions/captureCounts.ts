@@ -9,9 +9,22 @@ export interface CaptureCounts {
 }
 
 /** Uploaded rows are left out: the server lists them as files once downloaded. */
-export async function readLocalCaptures(serviceOrderId: string): Promise<LocalPhoto[]> {
-  const photos = await listPhotosForOrder(serviceOrderId);
+export function notUploaded(photos: readonly LocalPhoto[]): LocalPhoto[] {
   return photos.filter((photo) => photo.status !== PhotoSyncStatus.UPLOADED);
+}
+
+export async function readLocalCaptures(serviceOrderId: string): Promise<LocalPhoto[]> {
+  return notUploaded(await listPhotosForOrder(serviceOrderId));
+}
+
+/**
+ * Form fields answered by a photo: a capture of the field, on its way or uploaded (the server's
+ * copy does not say which field a file answers), and not refused.
+ */
+export function capturedFieldCodes(photos: readonly Pick<LocalPhoto, 'fieldCode' | 'status'>[]): ReadonlySet<string> {
+  const codes = new Set<string>();
+  for (const photo of photos) if (photo.fieldCode && photo.status !== PhotoSyncStatus.REJECTED) codes.add(photo.fieldCode);
+  return codes;
 }
 
 export function captureCounts(

@@ -14,7 +14,7 @@ import { bootstrap, order } from '../../sync/testing/catalogFixtures';
 import { type RecordingServer } from '../../testing/recordingServer';
 import { toast, type ToastRecord } from '../../ui/toast';
 import type { ServiceOrder } from '../../domain/model';
-import { captureCounts, readLocalCaptures } from './captureCounts';
+import { capturedFieldCodes, captureCounts, readLocalCaptures } from './captureCounts';
 import type { OrderActionContext } from './orderActionSteps';
 import {
   addComponent,
@@ -376,6 +376,15 @@ describe('local captures', () => {
     expect(local.map((p) => p.status)).toEqual(['rejected', 'pending']);
     expect(captureCounts(withFiles, local)).toEqual({ before: 2, after: 2 });
     expect(captureCounts(null, local)).toEqual({ before: 1, after: 1 });
+  });
+
+  it('a photo field is answered by a capture of it, uploaded or on its way, never by a refused one', () => {
+    const photo = (fieldCode: string | null, status: 'pending' | 'uploading' | 'uploaded' | 'rejected') => ({ fieldCode, status });
+    expect([...capturedFieldCodes([photo('a', 'pending'), photo('b', 'uploaded'), photo('c', 'uploading'), photo('d', 'rejected'), photo(null, 'pending')])]).toEqual([
+      'a',
+      'b',
+      'c',
+    ]);
   });
 });
 

@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useServiceOrderDetail } from '../../sync/catalogSelectors';
-import type { LocalPhoto } from '../../sync/photoQueue';
-import { captureCounts, readLocalCaptures, type CaptureCounts } from './captureCounts';
+import { listPhotosForOrder, type LocalPhoto } from '../../sync/photoQueue';
+import { capturedFieldCodes, captureCounts, notUploaded, type CaptureCounts } from './captureCounts';
 
 export interface OrderCaptures {
   /** Captures not yet uploaded, oldest first. */
@@ -12,6 +12,8 @@ export interface OrderCaptures {
   /** Re-reads `localPhotos`; a failed read keeps what was shown. */
   refresh(): Promise<void>;
   counts: CaptureCounts;
+  /** Codes of the photo fields that a capture answers. */
+  photoFields: ReadonlySet<string>;
 }
 
 const NO_PHOTOS: LocalPhoto[] = [];
@@ -25,7 +27,7 @@ export function useOrderCaptures(serviceOrderId: string | null | undefined): Ord
   const load = useCallback(
     (orderId: string): Promise<void> => {
       const ticket = ++reads.current;
-      return readLocalCaptures(orderId).then(
+      return listPhotosForOrder(orderId).then(
         (photos) => {
           if (ticket === reads.current) setRead({ orderId, photos });
         },
@@ -46,7 +48,9 @@ export function useOrderCaptures(serviceOrderId: string | null | undefined): Ord
     if (serviceOrderId) void load(serviceOrderId);
   }, [load, serviceOrderId, order]);
 
-  const localPhotos = serviceOrderId && read?.orderId === serviceOrderId ? read.photos : NO_PHOTOS;
+  const allPhotos = serviceOrderId && read?.orderId === serviceOrderId ? read.photos : NO_PHOTOS;
+  const localPhotos = useMemo(() => (allPhotos === NO_PHOTOS ? NO_PHOTOS : notUploaded(allPhotos)), [allPhotos]);
+  const photoFields = useMemo(() => capturedFieldCodes(allPhotos), [allPhotos]);
   const counts = useMemo(() => captureCounts(order, localPhotos), [order, localPhotos]);
-  return useMemo(() => ({ localPhotos, refresh, counts }), [localPhotos, refresh, counts]);
+  return useMemo(() => ({ localPhotos, refresh, counts, photoFields }), [localPhotos, refresh, counts, photoFields]);
 }

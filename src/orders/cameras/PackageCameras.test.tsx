@@ -92,6 +92,13 @@ describe('the camera list', () => {
     expect(onMark).toHaveBeenCalledWith(package3.targets[1]);
   });
 
+  it('an outcome still on the phone carries "Aguardando envio" on its camera only', () => {
+    const projected = { ...package3, pendingMarks: { status: false, targets: new Set(['b']), components: new Set<string>() } };
+    render(<PackageCameras order={projected} onFocus={jest.fn()} />);
+    expect(within(screen.getByTestId('package-camera-b-pending')).getByText('Aguardando envio')).toBeTruthy();
+    expect(screen.queryByTestId('package-camera-c-pending')).toBeNull();
+  });
+
   it.each<[string, ServiceOrderTarget[], string | null]>([
     ['two cameras 160 m apart warn', [camera('a', at(0)), camera('b', at(160))], '160'],
     ['two cameras 150 m apart do not', [camera('a', at(0)), camera('b', at(150))], null],

@@ -9,6 +9,8 @@ import { Card } from '../../ui/Card';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, RADIUS, SPACING, useTheme, type Palette } from '../../ui/theme';
 import { TONE_BADGE, TONE_BADGE_TEXT, TONE_ICON_COLOR } from '../../ui/tones';
 import { targetsInScreenOrder, type ServiceOrder, type ServiceOrderTarget } from '../../domain/model';
+import { pendingMarksOf } from '../../sync/projection/projectOrder';
+import { PendingMark } from '../pending/PendingMark';
 import { isPendingOutcome, outcomePresentation } from './outcomePresentation';
 import { DISPERSION_ADVICE, dispersionNotice, packageHeader } from './packageHeader';
 import { isPackageDispersed, targetSpreadMeters } from './targetSpread';
@@ -32,6 +34,7 @@ export function PackageCameras({ order, focusedTargetId, onFocus, onMark }: Pack
   const targets = useMemo(() => targetsInScreenOrder(order), [order]);
   const shelter = useShelterPasswords(order.id);
   if (targets.length === 0) return null;
+  const queuedOutcomes = pendingMarksOf(order)?.targets;
 
   const header = packageHeader(targets);
   const spread = targets.length > 1 && isPackageDispersed(targets) ? targetSpreadMeters(targets) : null;
@@ -60,6 +63,7 @@ export function PackageCameras({ order, focusedTargetId, onFocus, onMark }: Pack
             onFocus={onFocus}
             onMark={onMark ?? null}
             palette={palette}
+            queued={queuedOutcomes?.has(target.id) ?? false}
           />
         ))}
       </View>
@@ -120,9 +124,11 @@ interface CameraRowProps {
   onFocus(target: ServiceOrderTarget): void;
   onMark: ((target: ServiceOrderTarget) => void) | null;
   palette: Palette;
+  /** The outcome shown is queued on the phone. */
+  queued: boolean;
 }
 
-function CameraRow({ target, focused, onFocus, onMark, palette }: CameraRowProps) {
+function CameraRow({ target, focused, onFocus, onMark, palette, queued }: CameraRowProps) {
   const outcome = outcomePresentation(target.outcome);
   const markLabel = isPendingOutcome(target.outcome) ? 'Registrar' : 'Alterar';
   const testID = `package-camera-${target.id}`;
@@ -157,6 +163,7 @@ function CameraRow({ target, focused, onFocus, onMark, palette }: CameraRowProps
           <Text style={[styles.outcome, { color: outcome.color[palette.scheme] }]} testID={`${testID}-outcome`}>
             {outcome.label}
           </Text>
+          {queued ? <PendingMark testID={`${testID}-pending`} /> : null}
         </View>
       </Pressable>
       {onMark ? (

@@ -104,8 +104,9 @@ function Execution({ order }: { order: ServiceOrder }) {
         photos: captures.counts,
         hasComponents: (order.components ?? []).length > 0,
         fieldValues: values,
+        photoFields: captures.photoFields,
       }),
-    [config, order, captures.counts, values],
+    [config, order, captures.counts, values, captures.photoFields],
   );
   const hasFields = statusHasFields(config, order.status);
   const step = useMemo(() => executionStep(config, order.status), [config, order.status]);

@@ -5,9 +5,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMaterials } from '../../sync/catalogSelectors';
+import { isQueuedComponent } from '../../sync/projection/projectOrder';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, RADIUS, SPACING, useTheme } from '../../ui/theme';
 import { Caption, SectionLabel } from '../../ui/Typography';
 import type { ServiceOrderComponent } from '../../domain/model';
+import { PendingMark } from '../pending/PendingMark';
 import { MaterialPicker } from './MaterialPicker';
 
 export const MATERIALS_TAB_TEXT = {
@@ -46,6 +48,7 @@ export function MaterialsTab({ components, onAdd }: MaterialsTabProps) {
                   <Text style={[styles.unit, { color: palette.textMuted }]}>{component.materialUnit}</Text>
                 ) : null}
               </View>
+              {isQueuedComponent(component) ? <PendingMark testID={`applied-material-${component.id}-pending`} /> : null}
               <Text style={[styles.quantity, { color: palette.textStrongest }]}>{component.quantity}</Text>
             </View>
           ))}

@@ -160,6 +160,11 @@ export function projectOrder(base: ServiceOrder, changes: readonly Mutation[], c
   return { ...order, pendingMarks: { status, targets, components } };
 }
 
-export function pendingMarksOf(order: ServiceOrder | null | undefined): PendingMarks | null {
-  return (order as ProjectedOrder | null | undefined)?.pendingMarks ?? null;
+/** A material row the phone queued and the server has not brought back yet. */
+export function isQueuedComponent(component: Pick<ServiceOrderComponent, 'id'>): boolean {
+  return component.id.startsWith(LOCAL_COMPONENT_PREFIX);
+}
+
+export function pendingMarksOf(order: object | null | undefined): PendingMarks | null {
+  return (order as Partial<ProjectedOrder> | null | undefined)?.pendingMarks ?? null;
 }
