@@ -2,6 +2,7 @@
 // every outbox write. An order whose changes did not move keeps its list, so its readers do not redraw.
 import { createStore } from 'zustand/vanilla';
 
+import { getActiveCompanyId, getTenantConfigStore } from '../../session/tenantConfig';
 import { listUndownloadedMutations, type Mutation } from '../outbox';
 import { syncSignal } from '../syncSignal';
 
@@ -73,12 +74,23 @@ export function settleDownloaded(ids: readonly string[]): void {
   if (changed) projectedChanges.setState({ byOrder: next });
 }
 
-/** Follows the outbox while it runs; returns the stop. */
+/** Follows the outbox, and the company whose rows it reads, while it runs; returns the stop. */
 export function followProjectedChanges(): () => void {
   void refreshProjectedChanges();
-  return syncSignal.subscribe((state, previous) => {
+  const stopOutbox = syncSignal.subscribe((state, previous) => {
     if (state.revision !== previous.revision) void refreshProjectedChanges();
   });
+  let company = getActiveCompanyId();
+  const stopCompany = getTenantConfigStore().subscribe(() => {
+    const next = getActiveCompanyId();
+    if (next === company) return;
+    company = next;
+    void refreshProjectedChanges();
+  });
+  return () => {
+    stopOutbox();
+    stopCompany();
+  };
 }
 
 export function changesOf(state: ProjectedChangesState, orderId: string): readonly Mutation[] {
