@@ -86,6 +86,8 @@ export function corsHeaders(origin: string | undefined, extraOrigins: readonly s
     headers['Access-Control-Allow-Methods'] = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
     headers['Access-Control-Allow-Headers'] = ALLOWED_HEADERS;
     headers['Access-Control-Max-Age'] = '600';
+    // The sign-in calls carry the login's cookie from the web build of an allowed origin.
+    headers['Access-Control-Allow-Credentials'] = 'true';
   }
   return headers;
 }

@@ -1,7 +1,7 @@
 // Sign-in on the company's own server: a password login, then the choice of a tenant (city).
-// The tenant choice carries only the tenant id, so the server ties it to the login by a cookie
-// when the client keeps one, by the login token when one is sent, and otherwise by the latest
-// login from the same address that may choose that tenant.
+// The tenant choice is tied to the login it follows by that login's own cookie or by the login
+// token the answer carried, and by nothing else: never by the caller's address, which another
+// user behind the same network shares.
 import { membershipOf, membershipsOf, userById, userByIdentifier, type UserRecord } from './directory';
 import { BodyReader, HttpError, ok } from './httpKit';
 import { verifyPassword } from './passwords';
@@ -58,7 +58,7 @@ async function login(context: RequestContext, services: ServerServices) {
   });
 }
 
-async function loginUserOf(context: RequestContext, services: ServerServices, tenantId: string): Promise<UserRecord | null> {
+async function loginUserOf(context: RequestContext, services: ServerServices): Promise<UserRecord | null> {
   const since = Date.now() - PENDING_LOGIN_MS;
   const cookie = cookieValue(context.headers.cookie, LOGIN_COOKIE);
   if (cookie) {
@@ -72,16 +72,12 @@ async function loginUserOf(context: RequestContext, services: ServerServices, te
     const verified = (await services.tokens.verify(bearer, 'login')) ?? (await services.tokens.verify(bearer));
     if (verified?.kind === 'own' && typeof verified.claims.sub === 'string') return userById(services.db, verified.claims.sub);
   }
-  const candidates = services.db
-    .prepare('SELECT user_id FROM pending_logins WHERE remote = ? AND created_at >= ? ORDER BY created_at DESC, rowid DESC')
-    .all(context.remote, since) as { user_id: string }[];
-  const match = candidates.find((row) => membershipOf(services.db, row.user_id, tenantId) !== null);
-  return match ? userById(services.db, match.user_id) : null;
+  return null;
 }
 
 async function selectTenant(context: RequestContext, services: ServerServices) {
   const tenantId = BodyReader.of(context.json).requiredText('tenantId');
-  const user = await loginUserOf(context, services, tenantId);
+  const user = await loginUserOf(context, services);
   if (!user) throw new HttpError(401, LOGIN_EXPIRED);
   const membership = membershipOf(services.db, user.id, tenantId);
   if (!membership) throw new HttpError(403, 'Cidade não disponível para este usuário.');

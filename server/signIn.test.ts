@@ -22,8 +22,15 @@ describe('own-server sign-in', () => {
     // The login token is good for choosing a tenant, not for the service-order API.
     expect((await call(server.url, 'GET', '/corvane/mobile/bootstrap', { token: login.body.token })).status).toBe(401);
 
-    // Without cookie or token: tied to the latest login from this address that may choose the tenant.
-    const selected = await call(server.url, 'POST', '/auth/select-tenant', { body: { tenantId: 'tn-cps' } });
+    // Without the login's cookie or token the choice is refused, whoever logged in from this address.
+    const anonymous = await call(server.url, 'POST', '/auth/select-tenant', { body: { tenantId: 'tn-cps' } });
+    expect(anonymous.status).toBe(401);
+    expect(anonymous.body).not.toHaveProperty('token');
+
+    const byCookie = await call(server.url, 'POST', '/auth/select-tenant', { body: { tenantId: 'tn-sp' }, headers: { Cookie: cookieOf(login) } });
+    expect(claimsOf(byCookie.body.token)).toMatchObject({ sub: 'u-carlos', tenantId: 'tn-sp' });
+
+    const selected = await call(server.url, 'POST', '/auth/select-tenant', { body: { tenantId: 'tn-cps' }, token: login.body.token });
     expect(selected.status).toBe(200);
     const claims = claimsOf(selected.body.token);
     expect(claims).toMatchObject({ sub: 'u-carlos', tenantId: 'tn-cps', name: 'Carlos Pereira' });

@@ -74,9 +74,9 @@ it('one tenant: selects it at once; the session comes from the select-tenant ans
     },
   });
   expect(server.requests.map((r) => r.path)).toEqual(['/auth/login', '/auth/select-tenant']);
-  // The select-tenant call carries the tenant id alone, no credential of ours.
+  // The choice carries the tenant id and the server's own login token, nothing of the phone's making.
   expect(server.requests[1].body).toEqual({ tenantId: 't1' });
-  expect(server.requests[1].headers.authorization).toBeUndefined();
+  expect(server.requests[1].headers.authorization).toBe(`Bearer ${loginToken}`);
 });
 
 it('a selected token without tenant claim takes the chosen tenant id', async () => {

@@ -40,9 +40,15 @@ function tenantsOf(body: Record<string, unknown>): TenantChoice[] {
   });
 }
 
+// The token of the login that asked for a tenant choice: the server ties the choice to it (or to
+// the login's cookie, which the phone keeps). Memory only; after a restart the technician signs in again.
+let pendingLoginToken: string | null = null;
+
 async function selectTenant(tenantId: string, tenantName: string): Promise<Session> {
   if (getActiveConfig().mock) return ownServerDemoTenantSession(tenantId, tenantName);
-  const { data } = await authApi.post<unknown>('/auth/select-tenant', { tenantId });
+  const headers = pendingLoginToken ? { Authorization: `Bearer ${pendingLoginToken}` } : undefined;
+  const { data } = await authApi.post<unknown>('/auth/select-tenant', { tenantId }, { headers, withCredentials: true });
+  pendingLoginToken = null;
   const body = asRecord(data);
   const { token, refreshToken } = body ? tokensOf(body) : { token: undefined, refreshToken: null };
   if (!token) throw new Error(UNEXPECTED_LOGIN_ANSWER);
@@ -57,11 +63,14 @@ async function selectTenant(tenantId: string, tenantName: string): Promise<Sessi
 export const corvaneFlow: LoginFlow = {
   async login(identifier, password) {
     if (getActiveConfig().mock) return { stage: AuthStage.Authenticated, session: ownServerDemoSession(identifier) };
-    const { data } = await authApi.post<unknown>('/auth/login', { identifier, password });
+    pendingLoginToken = null;
+    // With credentials, so that the browser keeps the login's cookie for the tenant choice.
+    const { data } = await authApi.post<unknown>('/auth/login', { identifier, password }, { withCredentials: true });
     const body = asRecord(data);
     if (!body) throw new Error(UNEXPECTED_LOGIN_ANSWER);
     const tenants = tenantsOf(body);
     const { token, refreshToken } = tokensOf(body);
+    pendingLoginToken = token ?? null;
     if (tenants.length > 1) {
       return { stage: AuthStage.NeedsTenant, user: decodeUser(token ?? ''), tenants };
     }
