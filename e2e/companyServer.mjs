@@ -1,8 +1,9 @@
 // The reference company server (server/main.ts) for browser journeys: one process per journey on
 // 127.0.0.1 with a fresh data folder and per-run secrets, its request log and planned faults
 // through the control endpoints, and the app's two ways of signing in to it.
+import assert from 'node:assert/strict';
 import { execFile, spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
@@ -187,6 +188,8 @@ export async function startCompanyServer({ port = 0, tls = false, anonKey = `ano
     expireTokens: () => control('POST', '/__control/expire-tokens', {}),
     /** Publishes a release of the app: {versionName, versionCode, mandatory?, releaseNotes?, downloadUrl?}. */
     publishRelease: (release) => control('POST', '/__control/releases', release),
+    /** An order as the server keeps it, with the answers of its execution form (`fieldValues`). */
+    storedOrder: (orderId) => control('GET', `/__control/orders/${encodeURIComponent(orderId)}`),
     /** The push tokens registered so far: {userId, token, platform, updatedAt}. */
     pushTokens: async () => (await control('GET', '/__control/push-tokens')).tokens,
     /** What the server wrote on stderr (crash reports). */
@@ -225,6 +228,34 @@ export async function waitForLog(server, until, { timeout = 15000, what = 'the e
     }
     await new Promise((resolveWait) => setTimeout(resolveWait, 100));
   }
+}
+
+/** The phone's own session, read off the requests it makes to the server. */
+export function sessionOf(page) {
+  let authorization = null;
+  page.on('request', (request) => {
+    const header = request.headers().authorization;
+    if (header && new URL(request.url()).pathname.startsWith('/corvane/')) authorization = header;
+  });
+  return () => {
+    assert.ok(authorization, 'the app has called the server with its token');
+    return authorization;
+  };
+}
+
+/** A call to the company's API with a session's `authorization`, as another device of the user would make. */
+export async function callServer(server, authorization, method, path, body) {
+  const response = await fetch(new URL(path, server.url), {
+    method,
+    headers: {
+      Authorization: authorization,
+      ...(body ? { 'Content-Type': 'application/json', 'Idempotency-Key': randomUUID() } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const text = await response.text();
+  assert.ok(response.ok, `${method} ${path} answered ${response.status}: ${text}`);
+  return text ? JSON.parse(text) : undefined;
 }
 
 // --- the app pointed at the server --------------------------------------------------------------

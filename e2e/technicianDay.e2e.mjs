@@ -5,8 +5,7 @@
 // every change once, the order's and the deviation's each in the order they were made, and the
 // order closed with its work.
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
-import { appErrors, appliedChanges, journeyServer, requestsTo, signInOwnServer, waitForLog } from './companyServer.mjs';
+import { appErrors, appliedChanges, callServer, journeyServer, requestsTo, sessionOf, signInOwnServer, waitForLog } from './companyServer.mjs';
 import { byRole, byText, goOffline, goOnline, journey, openApp, screenshot, waitOnScreen } from './harness.mjs';
 import { button, caption, linesOf, navigate, shown, testId, waitForCaption, waitForDisabled } from './screens.mjs';
 import { takePhoto } from './camera.mjs';
@@ -31,33 +30,6 @@ const banner = (page) => testId(page, 'field-interval-banner');
 const photoTiles = (page, grid) => testId(page, `photo-grid-${grid}`).locator('[data-testid^="photo-tile-"]');
 
 const waitForStatus = (page, status) => waitForCaption(page, `${NUMBER} · ${status}`);
-
-/** The phone's own session, read off the requests it makes to the server. */
-function sessionOf(page) {
-  let authorization = null;
-  page.on('request', (request) => {
-    const header = request.headers().authorization;
-    if (header && new URL(request.url()).pathname.startsWith('/corvane/')) authorization = header;
-  });
-  return () => {
-    assert.ok(authorization, 'the app has called the server with its token');
-    return authorization;
-  };
-}
-
-async function callServer(server, authorization, method, path, body) {
-  const response = await fetch(new URL(path, server.url), {
-    method,
-    headers: {
-      Authorization: authorization,
-      ...(body ? { 'Content-Type': 'application/json', 'Idempotency-Key': randomUUID() } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const text = await response.text();
-  assert.ok(response.ok, `${method} ${path} answered ${response.status}: ${text}`);
-  return text ? JSON.parse(text) : undefined;
-}
 
 journey("a technician's day: one order from the list to its completion, every change reaching the server once", { ...DEVICE, timeout: 240000 }, async ({ context, t }) => {
   const server = await journeyServer(t);

@@ -1,9 +1,10 @@
 // Development controls under "/__control": read the request log, plan faults, expire tokens,
-// reseed, publish a release, approve a requisition for the stock. Only on loopback, and only with
-// the control token.
-import type { Db } from './database';
+// reseed, publish a release, approve a requisition for the stock, read an order as stored. Only on
+// loopback, and only with the control token.
+import { parseBody, type Db } from './database';
 import type { FaultPlan, FaultSpec } from './faults';
 import { BodyReader, HttpError, ok } from './httpKit';
+import { ORDER_NOT_FOUND, type StoredOrder } from './orderRepository';
 import type { RequestLog } from './requestLog';
 import { approveForStock } from './requisitionRoutes';
 import type { Route } from './routes';
@@ -123,6 +124,19 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       auth: 'none',
       body: 'json',
       handle: (context) => ok(approveForStock(db, context.params.requisitionId, new Date())),
+    },
+    {
+      // The whole record, with what the app never receives (the answers of the execution form).
+      method: 'GET',
+      pattern: '/__control/orders/:orderId',
+      auth: 'none',
+      handle: (context) => {
+        const order = parseBody<StoredOrder>(
+          db.prepare('SELECT body FROM service_orders WHERE id = ?').get(context.params.orderId) as { body: string } | undefined,
+        );
+        if (!order) throw new HttpError(404, ORDER_NOT_FOUND);
+        return ok(order);
+      },
     },
     {
       method: 'GET',

@@ -64,6 +64,7 @@
  *   DELETE /__control/releases              no release at all
  *   POST   /__control/requisitions/ID/approve   approve as the stock would
  *   GET    /__control/push-tokens           registered push tokens
+ *   GET    /__control/orders/ID             an order as stored, with the answers of its execution form
  *
  * In tests and journeys, `startServer({ port: 0, dataDir })` (from server/startServer.ts) returns
  * { url, hostedUrl, anonKey, controlToken, seedPassword, log, clearLog(), faults.add/clear/pending,
