@@ -10,6 +10,7 @@ import { carryLocalObservations } from './localObservations';
 import { MutationKind } from './mutationKinds';
 import { listAcceptedAwaitingDownload, listMutations, markDownloaded } from './outbox';
 import { settleDownloaded } from './projection/projectedChanges';
+import { pruneSettledHistory } from './pruneHistory';
 
 export const UNEXPECTED_BOOTSTRAP_MESSAGE = 'O servidor enviou uma resposta inesperada.';
 
@@ -59,4 +60,6 @@ export async function prefetchCatalog(environmentId: string): Promise<void> {
   settleDownloaded(accepted);
   // The catalog is already replaced; a failed note only keeps these changes shown until the next download.
   await markDownloaded(accepted).catch(() => undefined);
+  // Background upkeep: a failure leaves the history for the next download.
+  await pruneSettledHistory().catch(() => undefined);
 }
