@@ -27,7 +27,6 @@ import { getCatalogStore } from '../../src/sync/catalogStore';
 import { MutationKind } from '../../src/sync/mutationKinds';
 import { countByStatus, enqueueMutation } from '../../src/sync/outbox';
 import { changesOf, holdProjectedChanges, projectedChanges, refreshProjectedChanges } from '../../src/sync/projection/projectedChanges';
-import { pendingMarksOf } from '../../src/sync/projection/projectOrder';
 import { closeDb } from '../../src/sync/syncDatabase';
 import { syntheticBootstrap } from './syntheticCatalog';
 
