@@ -1,7 +1,9 @@
 // Benchmarks of the offline engine: catalog ingest, outbox writes and outbox replay, each timed
 // against a plain baseline measured in the same process, in a fresh data folder per run; and the
-// orders list drawn in Chromium with 2,000 orders against the same screen with 20.
-//   npm run bench [-- --only ingest-2000,replay,list-render]
+// orders list drawn in Chromium with 2,000 orders against the same screen with 20; and the orders
+// as the phone holds them (500 queued changes over 50 of 2,000 orders) against the same orders with
+// none, drawn by the test runner's React Native renderer.
+//   npm run bench [-- --only ingest-2000,replay,list-render,projected-list,projected-redraw]
 // Prints absolute medians and the median of the per-run ratios (subject / baseline; below 1 means
 // faster than the baseline). Exits 1 when a correctness check fails, 2 when a run cannot finish.
 import { spawn } from 'node:child_process';
@@ -14,6 +16,16 @@ import { prepareWebBench } from './webBench.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const requireTs = join(root, 'scripts', 'requireTs.js');
 const bench = (name) => relative(root, join(root, 'scripts', 'bench', name));
+const jest = join(root, 'node_modules', 'jest', 'bin', 'jest.js');
+
+/** How a run of the script starts: browser benchmarks are plain modules, screen benchmarks run in the test runner, the others are TypeScript of src/. */
+function commandOf(script) {
+  if (script.endsWith('.mjs')) return [bench(script)];
+  if (script.endsWith('.bench.tsx')) {
+    return ['--expose-gc', jest, '--config', bench('jest.config.js'), '--runInBand', '--ci', bench(script)];
+  }
+  return ['--expose-gc', requireTs, bench(script)];
+}
 
 const RESULT_MARKER = 'BENCH_RESULT ';
 const RUN_TIMEOUT_MS = 120_000;
@@ -70,6 +82,24 @@ const CASES = [
     // Its own web build, web server and company stand-in instead of the catalog server.
     setup: prepareWebBench,
   },
+  {
+    id: 'projected-list',
+    title: 'List to 1st card, 500 queued',
+    baseline: 'same 2,000 orders, none queued',
+    script: 'projection.bench.tsx',
+    env: { BENCH_MEASURE: 'list' },
+    runs: 5,
+    local: true,
+  },
+  {
+    id: 'projected-redraw',
+    title: 'Queued change to redraw, 500',
+    baseline: 'same 2,000 orders, none queued',
+    script: 'projection.bench.tsx',
+    env: { BENCH_MEASURE: 'redraw' },
+    runs: 5,
+    local: true,
+  },
 ];
 
 function median(values) {
@@ -107,9 +137,7 @@ function startServer(script, env) {
 
 function runOnce(benchCase, index, runEnv) {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
-  // Browser benchmarks are plain modules; the others are TypeScript of src/.
-  const command = benchCase.script.endsWith('.mjs') ? [bench(benchCase.script)] : ['--expose-gc', requireTs, bench(benchCase.script)];
-  const child = spawn(process.execPath, command, {
+  const child = spawn(process.execPath, commandOf(benchCase.script), {
     cwd: root,
     env: {
       ...process.env,
@@ -196,7 +224,7 @@ async function main() {
   const cases = CASES.filter((benchCase) => !only || only.has(benchCase.id));
   const started = performance.now();
   // The catalog server is started only when a selected case reads from it.
-  const server = cases.some((benchCase) => !benchCase.setup)
+  const server = cases.some((benchCase) => !benchCase.setup && !benchCase.local)
     ? await startServer('benchServer.ts', { BENCH_CATALOGS: '20,2000,10000' })
     : null;
   const rows = [];
@@ -204,7 +232,7 @@ async function main() {
     for (const benchCase of cases) {
       const prepared = benchCase.setup
         ? await benchCase.setup({ startServer })
-        : { env: { BENCH_SERVER_URL: server.url }, stop: () => {} };
+        : { env: benchCase.local ? {} : { BENCH_SERVER_URL: server.url }, stop: () => {} };
       const results = [];
       try {
         for (let index = 0; index < benchCase.runs; index += 1) {
