@@ -8,6 +8,7 @@ import {
   type CorvaneStatus,
   type Material,
   type PolicyConfig,
+  type PolicyTransition,
   type ServiceOrder,
   type ServiceOrderComponent,
   type ServiceOrderTarget,
@@ -36,7 +37,9 @@ export interface ProjectionContext {
   materials: readonly Material[];
 }
 
-const TIME_OF_ACTION: Partial<Record<string, 'travelStartedAt' | 'arrivedAt' | 'executionStartedAt' | 'completedAt'>> = {
+type TimeMember = 'travelStartedAt' | 'arrivedAt' | 'executionStartedAt' | 'completedAt';
+
+const TIME_OF_ACTION: Partial<Record<string, TimeMember>> = {
   [CorvaneAction.START_TRAVEL]: 'travelStartedAt',
   [CorvaneAction.ARRIVE]: 'arrivedAt',
   [CorvaneAction.START_EXECUTION]: 'executionStartedAt',
@@ -50,62 +53,114 @@ function payloadOf<T>(mutation: Mutation): T | null {
 
 const isoOf = (millis: number) => new Date(millis).toISOString();
 
-/** The order after one lifecycle change, or null when the policy does not allow it from here. */
-function applyLifecycle(order: ServiceOrder, mutation: Mutation, policy: PolicyConfig | null): ServiceOrder | null {
-  const payload = payloadOf<LifecyclePayload>(mutation);
-  if (!payload || typeof payload.action !== 'string') return null;
-  const action = upperAction(payload.action);
-  const transition = getAvailableTransitions(policy, order.status).find((entry) => upperAction(entry.action) === action);
-  if (!transition) return null;
-  const at = isoOf(mutation.createdAt);
-  const pauses = order.pauses ?? [];
-  let status: CorvaneStatus;
-  if (transition.to === RESTORE_STATUS) {
-    const last = pauses[pauses.length - 1];
-    if (!last) return null;
-    status = last.statusBeforePause;
-  } else {
-    status = transition.to;
-  }
-  const next: ServiceOrder = { ...order, status, updatedAt: at };
-  if (action === CorvaneAction.PAUSE) next.pauses = [...pauses, { pausedAt: at, statusBeforePause: order.status }];
-  const timeMember = TIME_OF_ACTION[action];
-  if (timeMember) next[timeMember] = at;
-  if (action === CorvaneAction.COMPLETE) {
-    const body = payload.body ?? {};
-    if (body.result !== undefined) next.result = body.result ?? null;
-    if (body.closureNote !== undefined) next.closureNote = body.closureNote ?? null;
-  }
-  return next;
-}
+/**
+ * The order being projected, built once at the end: each change edits these members instead of
+ * copying the whole order, so a long queue costs one copy of the order and of what it touched.
+ */
+class Projection {
+  status: CorvaneStatus;
+  private lifecycle: Partial<Pick<ServiceOrder, 'updatedAt' | 'result' | 'closureNote' | TimeMember>> = {};
+  private pauses: ServiceOrder['pauses'] | null = null;
+  private readonly outcomes = new Map<string, Partial<ServiceOrderTarget>>();
+  private readonly added: ServiceOrderComponent[] = [];
+  private readonly removedFiles = new Set<string>();
+  private statusChanged = false;
+  // The transitions offered from a status, read once per status met.
+  private readonly offered = new Map<string, PolicyTransition[]>();
 
-function applyOutcome(order: ServiceOrder, mutation: Mutation): ServiceOrder | null {
-  const payload = payloadOf<TargetOutcomePayload>(mutation);
-  if (!payload || typeof payload.targetId !== 'string') return null;
-  const targets = order.targets ?? [];
-  if (!targets.some((target) => target.id === payload.targetId)) return null;
-  const at = isoOf(mutation.createdAt);
-  return {
-    ...order,
-    targets: targets.map(
-      (target): ServiceOrderTarget =>
-        target.id === payload.targetId
-          ? { ...target, outcome: payload.outcome, closureCauseCode: payload.closureCauseCode ?? null, note: payload.note ?? null, closedAt: at }
-          : target,
-    ),
-  };
-}
+  constructor(
+    private readonly base: ServiceOrder,
+    private readonly context: ProjectionContext,
+  ) {
+    this.status = base.status;
+  }
 
-function applyComponent(order: ServiceOrder, mutation: Mutation, materials: readonly Material[]): ServiceOrderComponent | null {
-  const payload = payloadOf<ComponentPayload>(mutation);
-  if (!payload || typeof payload.materialId !== 'string' || typeof payload.quantity !== 'number') return null;
-  const material = materials.find((entry) => entry.id === payload.materialId);
-  return {
-    id: LOCAL_COMPONENT_PREFIX + mutation.id,
-    materialName: material?.name ?? payload.materialId,
-    materialUnit: material?.unit ?? null,
-    quantity: payload.quantity,
-  };
+  private pausesNow(): ServiceOrder['pauses'] {
+    return this.pauses ?? this.base.pauses ?? [];
+  }
+
+  lifecycleChange(mutation: Mutation): void {
+    const payload = payloadOf<LifecyclePayload>(mutation);
+    if (!payload || typeof payload.action !== 'string') return;
+    const action = upperAction(payload.action);
+    let offered = this.offered.get(this.status);
+    if (!offered) {
+      offered = getAvailableTransitions(this.context.policy, this.status);
+      this.offered.set(this.status, offered);
+    }
+    const transition = offered.find((entry) => upperAction(entry.action) === action);
+    if (!transition) return;
+    const pauses = this.pausesNow();
+    let next: CorvaneStatus;
+    if (transition.to === RESTORE_STATUS) {
+      const last = pauses[pauses.length - 1];
+      if (!last) return;
+      next = last.statusBeforePause;
+    } else {
+      next = transition.to;
+    }
+    const at = isoOf(mutation.createdAt);
+    if (action === CorvaneAction.PAUSE) this.pauses = [...pauses, { pausedAt: at, statusBeforePause: this.status }];
+    this.lifecycle.updatedAt = at;
+    const timeMember = TIME_OF_ACTION[action];
+    if (timeMember) this.lifecycle[timeMember] = at;
+    if (action === CorvaneAction.COMPLETE) {
+      const body = payload.body ?? {};
+      if (body.result !== undefined) this.lifecycle.result = body.result ?? null;
+      if (body.closureNote !== undefined) this.lifecycle.closureNote = body.closureNote ?? null;
+    }
+    this.status = next;
+    this.statusChanged = true;
+  }
+
+  outcomeChange(mutation: Mutation): void {
+    const payload = payloadOf<TargetOutcomePayload>(mutation);
+    if (!payload || typeof payload.targetId !== 'string') return;
+    if (!(this.base.targets ?? []).some((target) => target.id === payload.targetId)) return;
+    this.outcomes.set(payload.targetId, {
+      outcome: payload.outcome,
+      closureCauseCode: payload.closureCauseCode ?? null,
+      note: payload.note ?? null,
+      closedAt: isoOf(mutation.createdAt),
+    });
+  }
+
+  componentChange(mutation: Mutation): void {
+    const payload = payloadOf<ComponentPayload>(mutation);
+    if (!payload || typeof payload.materialId !== 'string' || typeof payload.quantity !== 'number') return;
+    const material = this.context.materials.find((entry) => entry.id === payload.materialId);
+    this.added.push({
+      id: LOCAL_COMPONENT_PREFIX + mutation.id,
+      materialName: material?.name ?? payload.materialId,
+      materialUnit: material?.unit ?? null,
+      quantity: payload.quantity,
+    });
+  }
+
+  fileRemoval(mutation: Mutation): void {
+    const fileId = payloadOf<{ fileId?: unknown }>(mutation)?.fileId;
+    if (typeof fileId === 'string' && (this.base.files ?? []).some((file) => file.id === fileId)) this.removedFiles.add(fileId);
+  }
+
+  result(): ProjectedOrder {
+    const base = this.base;
+    if (!this.statusChanged && this.outcomes.size === 0 && this.added.length === 0 && this.removedFiles.size === 0) return base;
+    const order: ServiceOrder = { ...base };
+    if (this.statusChanged) {
+      Object.assign(order, this.lifecycle, { status: this.status });
+      if (this.pauses) order.pauses = this.pauses;
+    }
+    if (this.outcomes.size > 0) {
+      order.targets = (base.targets ?? []).map((target) => {
+        const outcome = this.outcomes.get(target.id);
+        return outcome ? { ...target, ...outcome } : target;
+      });
+    }
+    if (this.added.length > 0) order.components = [...(base.components ?? []), ...this.added];
+    if (this.removedFiles.size > 0) order.files = (base.files ?? []).filter((file) => !this.removedFiles.has(file.id));
+    const components = new Set(this.added.map((component) => component.id));
+    return { ...order, pendingMarks: { status: this.statusChanged, targets: new Set(this.outcomes.keys()), components } };
+  }
 }
 
 /**
@@ -115,49 +170,26 @@ function applyComponent(order: ServiceOrder, mutation: Mutation, materials: read
  */
 export function projectOrder(base: ServiceOrder, changes: readonly Mutation[], context: ProjectionContext): ProjectedOrder {
   if (changes.length === 0) return base;
-  let order: ServiceOrder = base;
-  let status = false;
-  const targets = new Set<string>();
-  const components = new Set<string>();
-  const added: ServiceOrderComponent[] = [];
+  const projection = new Projection(base, context);
   for (const change of changes) {
     switch (change.kind) {
-      case MutationKind.LIFECYCLE: {
-        const next = applyLifecycle(order, change, context.policy);
-        if (next) {
-          order = next;
-          status = true;
-        }
+      case MutationKind.LIFECYCLE:
+        projection.lifecycleChange(change);
         break;
-      }
-      case MutationKind.TARGET_OUTCOME: {
-        const next = applyOutcome(order, change);
-        if (next) {
-          order = next;
-          targets.add(payloadOf<TargetOutcomePayload>(change)!.targetId);
-        }
+      case MutationKind.TARGET_OUTCOME:
+        projection.outcomeChange(change);
         break;
-      }
-      case MutationKind.COMPONENT: {
-        const component = applyComponent(order, change, context.materials);
-        if (component) {
-          added.push(component);
-          components.add(component.id);
-        }
+      case MutationKind.COMPONENT:
+        projection.componentChange(change);
         break;
-      }
-      case MutationKind.FILE_REMOVE: {
-        const fileId = payloadOf<{ fileId?: unknown }>(change)?.fileId;
-        if (typeof fileId === 'string') order = { ...order, files: (order.files ?? []).filter((file) => file.id !== fileId) };
+      case MutationKind.FILE_REMOVE:
+        projection.fileRemoval(change);
         break;
-      }
       default:
         break;
     }
   }
-  if (added.length > 0) order = { ...order, components: [...(order.components ?? []), ...added] };
-  if (order === base) return base;
-  return { ...order, pendingMarks: { status, targets, components } };
+  return projection.result();
 }
 
 /** A material row the phone queued and the server has not brought back yet. */
