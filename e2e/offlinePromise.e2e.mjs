@@ -37,6 +37,9 @@ async function waitForQueue(page, expected) {
 }
 
 /** One applied change per idempotency key, on these paths in this order. */
+/** The order's queued steps were accepted and downloaded: its "Aguardando envio" mark is gone. */
+const settled = (page) => page.getByTestId('order-detail-pending').waitFor({ state: 'detached', timeout: 15000 });
+
 function assertAppliedOnce(entries, paths) {
   const applied = appliedChanges(entries);
   assert.deepEqual(applied.map(({ path }) => path), paths);
@@ -53,6 +56,8 @@ journey('an order goes from assigned to in transit to on site, each status arriv
 
   await button(page, 'Iniciar deslocamento').click();
   await waitForCaption(page, 'OS-2403 · Em deslocamento');
+  // The phone shows the step at once; the mark leaves once the server has it and it is downloaded.
+  await settled(page);
   await shown(byText(page, 'Tempo decorrido')).waitFor();
   await screenshot(page, 'in transit after the send');
 
@@ -60,6 +65,7 @@ journey('an order goes from assigned to in transit to on site, each status arriv
   await context.setGeolocation(AT_THE_VIADUCT);
   await waitOnScreen(shown(byText(page, 'Chegada registrada · OS OS-2403')).first());
   await waitForCaption(page, 'OS-2403 · No local');
+  await settled(page);
   await button(page, 'Continuar execução').waitFor();
   await screenshot(page, 'on site after the arrival');
 
