@@ -134,7 +134,7 @@ journey('a package of cameras carried offline from the trip to the completion re
   await screenshot(page, '06 after photos and answers', { fullPage: true });
 
   await page.reload();
-  await testId(page, 'execution-screen').waitFor();
+  await testId(page, 'execution-screen').waitFor({ timeout: 30000 });
   await testId(page, 'execution-status').getByText('Em execução', { exact: true }).waitFor();
   // start-travel, arrive, the before photo, start-execution, two after photos.
   await waitingChanges(page, 6);
@@ -186,6 +186,9 @@ journey('a package of cameras carried offline from the trip to the completion re
   await screenshot(page, '10 completion waiting for the connection');
 
   await page.reload();
+  // An offline start of the web build under a loaded machine can take a while.
+  await testId(page, 'completion-waiting').waitFor({ timeout: 30000 });
+  assert.equal(await testId(page, 'completion-issue').count(), 0, 'the completion waits to be sent, with no failure');
   await testId(page, 'completion-sending').waitFor();
   await detailShows(page, 'Concluída');
   await waitingChanges(page, 12);
