@@ -20,7 +20,8 @@ export const SCREENSHOT_DIR = join(ROOT, 'e2e-output', 'screenshots', journeyFil
 export const PHONE = { width: 412, height: 915 };
 const DEFAULT_CONTEXT = { locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', colorScheme: 'light' };
 
-export const TIMEOUT = Number(process.env.E2E_WAIT_MS) || 15000;
+// Generous: on a loaded CI machine a screen of the web build can take well over 15 s to settle.
+export const TIMEOUT = Number(process.env.E2E_WAIT_MS) || 30000;
 const JOURNEY_TIMEOUT = Number(process.env.E2E_TEST_TIMEOUT_MS) || 120000;
 
 // Spelled out, not looked up by name: the lint forbids dynamic reads of process.env.

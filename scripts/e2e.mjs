@@ -9,7 +9,7 @@
 //                           journeys that need another one fail
 //   E2E_CONCURRENCY=N       journey files run in parallel (default: half the cores, at most 8)
 //   E2E_TEST_TIMEOUT_MS=N   per journey (default 120000); E2E_TIMEOUT_MS=N for the whole run
-//   E2E_WAIT_MS=N           default wait for an element or navigation (15000)
+//   E2E_WAIT_MS=N           default wait for an element or navigation (30000)
 //   E2E_SUMMARY_FILE=path   also write {"passed","failed","skipped"} as JSON there
 //   CHROMIUM_PATH / CORVANE_CHROMIUM=bundled   see scripts/findChromium.mjs
 import { spawn } from 'node:child_process';
