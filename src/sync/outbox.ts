@@ -5,7 +5,7 @@ import { SyncStatus } from '../domain/model';
 import { newUuid } from '../platform/uuid';
 import { getActiveCompanyId } from '../session/tenantConfig';
 import { MutationKind, type MutationPayloads } from './mutationKinds';
-import { encodeMutationPayload } from './mutationPayload';
+import { encodeMutationPayload, parseMutationPayload } from './mutationPayload';
 import { bumpSyncSignal } from './syncSignal';
 import { getDb, SyncDatabaseError } from './syncDatabase';
 
@@ -170,12 +170,9 @@ export async function lastPendingLifecycleAction(serviceOrderId: string): Promis
     [serviceOrderId, MutationKind.LIFECYCLE, SyncStatus.PENDING, getActiveCompanyId()],
   );
   if (!row) return null;
-  try {
-    const action: unknown = (JSON.parse(row.payload) as { action?: unknown }).action;
-    return typeof action === 'string' ? action.toUpperCase() : null;
-  } catch {
-    return null;
-  }
+  const reading = parseMutationPayload(row.payload);
+  const action = reading.ok ? reading.payload.action : null;
+  return typeof action === 'string' ? action.toUpperCase() : null;
 }
 
 /** Records that a landed download holds these accepted changes. */

@@ -145,7 +145,8 @@ class Projection {
   result(): ProjectedOrder {
     const base = this.base;
     if (!this.statusChanged && this.outcomes.size === 0 && this.added.length === 0 && this.removedFiles.size === 0) return base;
-    const order: ServiceOrder = { ...base };
+    const components = new Set(this.added.map((component) => component.id));
+    const order: ProjectedOrder = { ...base, pendingMarks: { status: this.statusChanged, targets: new Set(this.outcomes.keys()), components } };
     if (this.statusChanged) {
       Object.assign(order, this.lifecycle, { status: this.status });
       if (this.pauses) order.pauses = this.pauses;
@@ -158,8 +159,7 @@ class Projection {
     }
     if (this.added.length > 0) order.components = [...(base.components ?? []), ...this.added];
     if (this.removedFiles.size > 0) order.files = (base.files ?? []).filter((file) => !this.removedFiles.has(file.id));
-    const components = new Set(this.added.map((component) => component.id));
-    return { ...order, pendingMarks: { status: this.statusChanged, targets: new Set(this.outcomes.keys()), components } };
+    return order;
   }
 }
 
