@@ -1,10 +1,12 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
+import { setConnected } from '../api/connectivityStore';
+import { SyncStatus } from '../domain/model';
 import { connectivityForTests } from '../platform/connectivity.node';
 import { type RecordedRequest, type RecordingServer } from '../testing/recordingServer';
 import { MutationKind } from './mutationKinds';
 import { NetworkProvider } from './NetworkProvider';
-import { enqueueMutation } from './outbox';
+import { enqueueMutation, listMutations } from './outbox';
 import { SyncProvider } from './SyncProvider';
 import { syncSignal } from './syncSignal';
 import { withRecordingServer } from '../testing/withRecordingServer';
@@ -91,4 +93,28 @@ it('a run that sent something is followed by a catalog download; one that sent n
   act(() => connectivityForTests.report(true));
   await waitFor(() => expect(paths()).toEqual(['POST /corvane/service-orders/so-1/observations', 'GET /corvane/mobile/bootstrap']));
   view.unmount();
+});
+
+it('a start without a network, as the platform reports it on subscribing, tries nothing and marks nothing as failed', async () => {
+  await observation('sem sinal');
+  connectivityForTests.reportOnSubscribe(false);
+  try {
+    const view = render(
+      <NetworkProvider>
+        <SyncProvider />
+      </NetworkProvider>,
+    );
+    expect(running()).toBe(false);
+    expect(server.requests).toEqual([]);
+    const [queued] = await listMutations();
+    expect(queued).toMatchObject({ status: SyncStatus.PENDING, lastError: null });
+
+    act(() => connectivityForTests.report(true));
+    await runEnded();
+    expect(sentTexts()).toEqual(['sem sinal']);
+    view.unmount();
+  } finally {
+    connectivityForTests.reportOnSubscribe(null);
+    setConnected(true);
+  }
 });
