@@ -101,14 +101,20 @@ CREATE TABLE IF NOT EXISTS requisitions (
   sort INTEGER NOT NULL,
   body TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS idempotency_keys (
-  key TEXT PRIMARY KEY,
+-- Earlier versions kept one global key table; its answers name no user, so they cannot be scoped.
+DROP TABLE IF EXISTS idempotency_keys;
+CREATE TABLE IF NOT EXISTS idempotent_answers (
+  user_id TEXT NOT NULL,
   method TEXT NOT NULL,
   path TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
   status INTEGER NOT NULL,
   body TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, method, path, key)
 );
+CREATE INDEX IF NOT EXISTS idx_idempotent_answers_age ON idempotent_answers (created_at);
 CREATE TABLE IF NOT EXISTS request_log (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   at TEXT NOT NULL,

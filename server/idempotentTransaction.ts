@@ -2,7 +2,7 @@
 // Idempotency-Key committed together, and a key seen before answered from the store.
 import type { Answer } from './httpKit';
 import { HttpError } from './httpKit';
-import { isFinalAnswer, type IdempotencyStore } from './idempotency';
+import { fingerprintOf, isFinalAnswer, type IdempotencyStore, type KeyScope } from './idempotency';
 import type { RequestContext, Route, ServerServices } from './routes';
 
 export interface HandledAnswer {
@@ -10,6 +10,8 @@ export interface HandledAnswer {
   /** The stored answer of an earlier request with the same key; nothing ran. */
   replayed: boolean;
 }
+
+export const KEY_REUSED_MESSAGE = 'Esta chave de idempotência já foi usada com outro conteúdo.';
 
 /** `key` is null for routes that are not keyed and for requests without the header. */
 export async function runHandler(
@@ -20,20 +22,28 @@ export async function runHandler(
   key: string | null,
 ): Promise<HandledAnswer> {
   if (!key) return { answer: await route.handle(context, services), replayed: false };
-  const stored = keys.find(key);
-  if (stored) return { answer: { status: stored.status, body: stored.body }, replayed: true };
+  const scope: KeyScope = { userId: context.principal?.userId ?? '', method: context.method, path: context.path, key };
+  const fingerprint = fingerprintOf({
+    json: context.json,
+    parts: context.parts?.map((part) => ({ name: part.name, text: part.text, digest: part.digest })) ?? null,
+  });
+  const stored = keys.find(scope);
+  if (stored) {
+    if (stored.fingerprint !== fingerprint) throw new HttpError(422, KEY_REUSED_MESSAGE);
+    return { answer: { status: stored.status, body: stored.body }, replayed: true };
+  }
   try {
     // Synchronous by contract: the change and its key commit together.
     const answer = services.db.transaction(() => {
       const result = route.handle(context, services) as Answer;
-      if (isFinalAnswer(result.status)) keys.save(key, context.method, context.path, result);
+      if (isFinalAnswer(result.status)) keys.save(scope, fingerprint, result, context.now);
       return result;
     })();
     return { answer, replayed: false };
   } catch (error) {
     if (error instanceof HttpError && isFinalAnswer(error.status)) {
       const answer: Answer = { status: error.status, body: { error: error.message } };
-      keys.save(key, context.method, context.path, answer);
+      keys.save(scope, fingerprint, answer, context.now);
     }
     throw error;
   }

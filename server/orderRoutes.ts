@@ -1,7 +1,7 @@
 // The service-order operations: the bootstrap, reading orders, and the changes the outbox replays
 // (lifecycle actions, photos, materials, observations and camera outcomes).
 import { randomUUID } from 'node:crypto';
-import { rmSync, writeFileSync } from 'node:fs';
+import { renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
@@ -155,11 +155,11 @@ function addFile(context: RequestContext, services: ServerServices): Answer {
   const parts = context.parts ?? [];
   const text = (name: string) => {
     const part = parts.find((candidate) => candidate.name === name && candidate.fileName === undefined);
-    return part ? part.data.toString('utf8') : undefined;
+    return part?.text;
   };
   const type = text('Type');
   if (!type || !(SERVICE_ORDER_FILE_TYPES as readonly string[]).includes(type)) throw new HttpError(422, 'Tipo de arquivo inválido.');
-  const file = parts.find((part) => part.name === 'File' && part.data.length > 0);
+  const file = parts.find((part) => part.name === 'File' && part.path && (part.size ?? 0) > 0);
   if (!file) throw new HttpError(422, 'Arquivo ausente.');
   const targetId = text('TargetId') || undefined;
   requireTarget(order, targetId);
@@ -170,13 +170,14 @@ function addFile(context: RequestContext, services: ServerServices): Answer {
   const id = randomUUID();
   const contentType = STORED_IMAGE_TYPES.includes(file.contentType ?? '') ? (file.contentType as string) : 'application/octet-stream';
   const now = context.now.toISOString();
-  writeFileSync(join(filesDir, id), file.data);
+  // Streamed to disk as it arrived; moved into place, not copied.
+  renameSync(file.path as string, join(filesDir, id));
   try {
     db.prepare('INSERT INTO stored_files (id, order_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
       id,
       order.id,
       contentType,
-      file.data.length,
+      file.size ?? 0,
       now,
     );
     const record: ServiceOrderFile & Record<string, unknown> = {

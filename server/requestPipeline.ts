@@ -9,7 +9,8 @@ import type { FaultPlan } from './faults';
 import { corsHeaders, HttpError, sendAnswer, type Answer } from './httpKit';
 import type { IdempotencyStore } from './idempotency';
 import { runHandler, type HandledAnswer } from './idempotentTransaction';
-import { readBody } from './readBody';
+import { removePartFiles } from './multipart';
+import { bodyReader } from './readBody';
 import type { LogEntry, RequestLog } from './requestLog';
 import type { RequestContext, Route, ServerServices } from './routes';
 import type { Destination, Routing } from './routing';
@@ -32,6 +33,8 @@ export interface PipelineOptions {
   listenAddress: () => string;
   /** Print a line per request to the console. */
   verbose: boolean;
+  /** Where uploaded files are streamed while their request is handled. */
+  incomingDir: string;
 }
 
 export interface RequestPipeline {
@@ -57,8 +60,9 @@ function answerOfError(error: unknown): Answer {
 export function createRequestPipeline(options: PipelineOptions): RequestPipeline {
   const { routing, services, keys, log, faults } = options;
   const hanging = new HangingRequests();
-  // Run in this order before the handler; any of them may refuse the request.
-  const steps: PipelineStep[] = [readBody, authenticator(services)];
+  // Run in this order before the handler; any of them may refuse the request. Authentication
+  // comes first: a caller without a credential is refused before his body is read.
+  const steps: PipelineStep[] = [authenticator(services), bodyReader(options.incomingDir)];
 
   async function runRoute(route: Route, context: RequestContext, request: IncomingMessage, key: string | null): Promise<HandledAnswer> {
     for (const step of steps) await step(route, context, request);
@@ -141,7 +145,11 @@ export function createRequestPipeline(options: PipelineOptions): RequestPipeline
       ({ answer, replayed } = await runRoute(found.route, context, request, found.route.keyed ? key : null));
     } catch (error) {
       answer = answerOfError(error);
+    } finally {
+      removePartFiles(context.parts);
     }
+    // A refusal before the body was read: what is still coming is thrown away as it arrives.
+    if (!request.readableEnded) request.resume();
     answer = { ...answer, headers: { ...context.answerHeaders, ...answer.headers } };
     if (fault?.kind === 'drop') {
       // The change ran; the client never hears of it.

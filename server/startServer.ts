@@ -126,6 +126,10 @@ export async function startServer(options: StartOptions): Promise<ServerHandle> 
   const { db, filesDir, empty } = openDatabase(options.dataDir, { fresh: !options.keep });
   const seed = () => seedDatabase(db, filesDir, { password: secrets.seedPassword, now: new Date(), latestVersion });
   if (empty && options.seed !== false) seed();
+  // Uploads in progress; whatever a stopped server left there belonged to no answered request.
+  const incomingDir = join(options.dataDir, 'incoming');
+  rmSync(incomingDir, { recursive: true, force: true });
+  mkdirSync(incomingDir, { recursive: true });
 
   const tokens = new TokenService(db, { ownSecret: secrets.jwt, hostedSecret: secrets.hostedJwt, ttlSeconds: options.tokenTtlSeconds ?? 3600 });
   const log = new RequestLog(db);
@@ -197,6 +201,7 @@ export async function startServer(options: StartOptions): Promise<ServerHandle> 
     scheme,
     listenAddress: () => `${host}:${mainPort}`,
     verbose: options.verbose === true,
+    incomingDir,
   });
 
   const createServer = (onHostedPort: boolean) => {

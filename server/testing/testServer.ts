@@ -9,6 +9,8 @@ import { startServer, type ServerHandle, type StartOptions } from '../startServe
 export const PASSWORD = 'senha-de-teste';
 
 export interface TestServer extends ServerHandle {
+  /** The server's temporary data folder. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -17,6 +19,7 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
   const server = await startServer({ port: 0, dataDir, seedPassword: PASSWORD, ...options });
   return {
     ...server,
+    dataDir,
     async stop() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
