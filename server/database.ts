@@ -23,6 +23,11 @@ CREATE TABLE IF NOT EXISTS users (
   photo_url TEXT,
   password_hash TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS stock_staff (
+  user_id TEXT NOT NULL REFERENCES users(id),
+  tenant_id TEXT NOT NULL REFERENCES tenants(id),
+  PRIMARY KEY (user_id, tenant_id)
+);
 CREATE TABLE IF NOT EXISTS memberships (
   user_id TEXT NOT NULL REFERENCES users(id),
   tenant_id TEXT NOT NULL REFERENCES tenants(id),
@@ -147,6 +152,7 @@ CREATE TABLE IF NOT EXISTS releases (
 
 /** Every table that holds seeded or user data (not the request log nor the idempotency keys). */
 export const DATA_TABLES = [
+  'stock_staff',
   'memberships',
   'infrastructure',
   'refresh_tokens',

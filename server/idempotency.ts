@@ -77,12 +77,16 @@ export class IdempotencyStore {
   }
 }
 
+/** Members that carry a password: left out, so no digest of a password is stored. */
+const SECRET_MEMBERS = new Set(['withdrawalSecret', 'password']);
+
 /** The same value whatever the order of an object's members. */
 function canonical(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(canonical);
   if (value && typeof value === 'object') {
     return Object.fromEntries(
       Object.keys(value as Record<string, unknown>)
+        .filter((name) => !SECRET_MEMBERS.has(name))
         .sort()
         .map((name) => [name, canonical((value as Record<string, unknown>)[name])]),
     );

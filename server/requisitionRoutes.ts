@@ -1,5 +1,5 @@
-// Materials requisitions: requested by the technician, approved by the stock, received (optionally
-// confirmed with the user's password), returned in part or whole, or cancelled before receipt.
+// Materials requisitions: requested by the technician, approved by the stock staff, received and
+// returned in part or whole (each confirmed with the holder's password), or cancelled before receipt.
 import { randomBytes, randomUUID } from 'node:crypto';
 
 import type { Requisition, RequisitionItem, RequisitionState } from '../src/api/corvaneApiTypes';
@@ -32,6 +32,27 @@ const STATE_LABEL: Record<RequisitionState, string> = {
 };
 
 export const REQUISITION_NOT_FOUND = 'Retirada não encontrada.';
+/** The most of one material a single request or return may name. */
+export const MAX_ITEM_QUANTITY = 9999;
+export const STOCK_ONLY_MESSAGE = 'Somente o estoque pode aprovar retiradas.';
+export const SECRET_MISSING_MESSAGE = 'Confirme com a sua senha.';
+export const SECRET_WRONG_MESSAGE = 'Senha de confirmação incorreta.';
+
+/** A whole number of units between 1 and the stated bound, or undefined. */
+function wholeQuantity(value: number | undefined): number | undefined {
+  return value !== undefined && Number.isInteger(value) && value >= 1 && value <= MAX_ITEM_QUANTITY ? value : undefined;
+}
+
+function isStockStaff(db: Db, principal: Principal): boolean {
+  return db.prepare('SELECT 1 FROM stock_staff WHERE user_id = ? AND tenant_id = ?').get(principal.userId, requireTenant(principal)) !== undefined;
+}
+
+/** Receipt and return are confirmed with the holder's password, checked here. */
+function requireSecret(db: Db, principal: Principal, secret: string | undefined): void {
+  if (secret === undefined || secret === '') throw new HttpError(422, SECRET_MISSING_MESSAGE);
+  const user = userById(db, principal.userId);
+  if (!user || !verifyPassword(secret, user.passwordHash)) throw new HttpError(422, SECRET_WRONG_MESSAGE);
+}
 
 function principalOf(context: RequestContext): Principal {
   return context.principal as Principal;
@@ -123,9 +144,12 @@ function create(context: RequestContext, { db, autoApproveRequisitions }: Server
     const item = BodyReader.of(entry);
     const material = materialById(db, item.requiredText('materialId'));
     if (!material) throw new HttpError(422, `Material não encontrado: ${item.text('materialId')}.`);
-    const quantity = item.number('quantity');
-    if (quantity === undefined || !Number.isInteger(quantity) || quantity < 1) throw new HttpError(422, `Quantidade inválida para ${material.name}.`);
+    const quantity = wholeQuantity(item.number('quantity'));
+    if (quantity === undefined) throw new HttpError(422, `Quantidade inválida para ${material.name}: um número inteiro de 1 a ${MAX_ITEM_QUANTITY}.`);
     const existing = items.find((line) => line.materialId === material.id);
+    if (existing && existing.requestedQuantity + quantity > MAX_ITEM_QUANTITY) {
+      throw new HttpError(422, `Quantidade inválida para ${material.name}: um número inteiro de 1 a ${MAX_ITEM_QUANTITY}.`);
+    }
     if (existing) existing.requestedQuantity += quantity;
     else items.push({ materialId: material.id, name: material.name, unit: material.unit, requestedQuantity: quantity, receivedQuantity: 0, returnedQuantity: 0 });
   }
@@ -144,23 +168,24 @@ function create(context: RequestContext, { db, autoApproveRequisitions }: Server
   return ok(present(requisition), 201);
 }
 
+/** Approval belongs to the stock staff of the requisition's company, never to its requester. */
 function approve(context: RequestContext, { db }: ServerServices): Answer {
-  const requisition = find(db, principalOf(context), 'id', context.params.requisitionId);
-  requireState(requisition, ['Requested'], 'aprovada');
-  Object.assign(requisition, { state: 'Approved', approvedAt: context.now.toISOString() });
-  save(db, requisition);
-  return ok(present(requisition));
+  const principal = principalOf(context);
+  if (!isStockStaff(db, principal)) throw new HttpError(403, STOCK_ONLY_MESSAGE);
+  const requisition = parseBody<StoredRequisition>(
+    db.prepare('SELECT body FROM requisitions WHERE id = ? AND tenant_id = ?').get(context.params.requisitionId, requireTenant(principal)) as
+      | { body: string }
+      | undefined,
+  );
+  if (!requisition) throw new HttpError(404, REQUISITION_NOT_FOUND);
+  return ok(present(approveForStock(db, requisition.id, context.now)));
 }
 
 function receive(context: RequestContext, { db }: ServerServices): Answer {
   const principal = principalOf(context);
   const requisition = find(db, principal, 'id', context.params.requisitionId);
   requireState(requisition, ['Approved'], 'recebida');
-  const secret = BodyReader.of(context.json).text('withdrawalSecret');
-  if (secret !== undefined) {
-    const user = userById(db, principal.userId);
-    if (!user || !verifyPassword(secret, user.passwordHash)) throw new HttpError(422, 'Senha de confirmação incorreta.');
-  }
+  requireSecret(db, principal, BodyReader.of(context.json).text('withdrawalSecret'));
   const tenantId = requireTenant(principal);
   for (const item of requisition.items) {
     adjustStock(db, tenantId, item.materialId, -item.requestedQuantity, item.name);
@@ -175,6 +200,7 @@ function giveBack(context: RequestContext, { db }: ServerServices): Answer {
   const principal = principalOf(context);
   const requisition = find(db, principal, 'id', context.params.requisitionId);
   requireState(requisition, ['Received', 'PartiallyReturned'], 'devolvida');
+  requireSecret(db, principal, BodyReader.of(context.json).text('withdrawalSecret'));
   const entries = BodyReader.of(context.json).list('items');
   if (entries.length === 0) throw new HttpError(422, 'Informe a quantidade a devolver.');
   const tenantId = requireTenant(principal);
@@ -183,8 +209,8 @@ function giveBack(context: RequestContext, { db }: ServerServices): Answer {
     const materialId = reader.requiredText('materialId');
     const item = requisition.items.find((line) => line.materialId === materialId);
     if (!item) throw new HttpError(422, `Material ${materialId} não faz parte desta retirada.`);
-    const quantity = reader.number('returnedQuantity');
-    if (quantity === undefined || !(quantity > 0)) throw new HttpError(422, `Quantidade devolvida inválida para ${item.name}.`);
+    const quantity = wholeQuantity(reader.number('returnedQuantity'));
+    if (quantity === undefined) throw new HttpError(422, `Quantidade devolvida inválida para ${item.name}.`);
     const outstanding = item.receivedQuantity - item.returnedQuantity;
     if (quantity > outstanding) throw new HttpError(422, `Devolução de ${item.name} maior que a quantidade em posse (${outstanding}).`);
     item.returnedQuantity += quantity;

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { MAX_ITEM_QUANTITY, SECRET_MISSING_MESSAGE, SECRET_WRONG_MESSAGE, STOCK_ONLY_MESSAGE } from './requisitionRoutes';
 import { call, PASSWORD, signIn, startTestServer, type TestServer } from './testing/testServer';
 
 let server: TestServer;
@@ -36,15 +37,16 @@ describe('requisitions', () => {
     expect((await check('errada')).status).toBe(400);
     expect((await check(PASSWORD)).status).toBe(200);
     expect((await api('POST', `/${id}/receive`, { withdrawalSecret: 'errada' })).status).toBe(422);
-    const received = await api('POST', `/${id}/receive`, {});
+    const received = await api('POST', `/${id}/receive`, { withdrawalSecret: PASSWORD });
     expect(received.body).toMatchObject({ state: 'Received', items: [{ receivedQuantity: 2 }, { receivedQuantity: 10 }] });
     expect(await available('mat-fonte-12v')).toBe(stockBefore - 2);
 
-    const tooMany = await api('POST', `/${id}/return`, { items: [{ materialId: 'mat-rj45', returnedQuantity: 11 }] });
+    const tooMany = await api('POST', `/${id}/return`, { withdrawalSecret: PASSWORD, items: [{ materialId: 'mat-rj45', returnedQuantity: 11 }] });
     expect(tooMany).toMatchObject({ status: 422, body: { error: 'Devolução de Conector RJ45 maior que a quantidade em posse (10).' } });
-    const partial = await api('POST', `/${id}/return`, { items: [{ materialId: 'mat-rj45', returnedQuantity: 4 }] });
+    const partial = await api('POST', `/${id}/return`, { withdrawalSecret: PASSWORD, items: [{ materialId: 'mat-rj45', returnedQuantity: 4 }] });
     expect(partial.body).toMatchObject({ state: 'PartiallyReturned', items: [{ returnedQuantity: 0 }, { returnedQuantity: 4 }] });
     const rest = await api('POST', `/${id}/return`, {
+      withdrawalSecret: PASSWORD,
       items: [
         { materialId: 'mat-rj45', returnedQuantity: 6 },
         { materialId: 'mat-fonte-12v', returnedQuantity: 2 },
@@ -62,6 +64,31 @@ describe('requisitions', () => {
     expect((await api('POST', '', { items: [{ materialId: 'mat-nada', quantity: 1 }] })).status).toBe(422);
     expect((await api('POST', '', { items: [{ materialId: 'mat-dps', quantity: 0 }] })).status).toBe(422);
     expect((await api('GET', '/by-qr/RET-NAO-EXISTE')).status).toBe(404);
+  });
+
+  it('are approved by the stock staff alone, and receipt and return are confirmed with the holder’s password', async () => {
+    const created = await api('POST', '', { items: [{ materialId: 'mat-rj45', quantity: 3 }] });
+    const { id } = created.body;
+    expect(await api('POST', `/${id}/approve`, {})).toMatchObject({ status: 403, body: { error: STOCK_ONLY_MESSAGE } });
+    const clerk = await signIn(server, 'ana.estoque');
+    const approved = await call(server.url, 'POST', `/corvane/requisitions/${id}/approve`, { token: clerk, body: {} });
+    expect(approved).toMatchObject({ status: 200, body: { state: 'Approved' } });
+
+    expect(await api('POST', `/${id}/receive`, {})).toMatchObject({ status: 422, body: { error: SECRET_MISSING_MESSAGE } });
+    expect((await api('POST', `/${id}/receive`, { withdrawalSecret: PASSWORD })).body.state).toBe('Received');
+    const giveBack = (body: object) => api('POST', `/${id}/return`, body);
+    const item = (returnedQuantity: unknown) => ({ items: [{ materialId: 'mat-rj45', returnedQuantity }] });
+    expect(await giveBack(item(1))).toMatchObject({ status: 422, body: { error: SECRET_MISSING_MESSAGE } });
+    expect(await giveBack({ withdrawalSecret: 'errada', ...item(1) })).toMatchObject({ status: 422, body: { error: SECRET_WRONG_MESSAGE } });
+    for (const quantity of [0.25, 0, -1, '1', 1e308]) {
+      expect([400, 422]).toContain((await giveBack({ withdrawalSecret: PASSWORD, ...item(quantity) })).status);
+    }
+    expect((await giveBack({ withdrawalSecret: PASSWORD, ...item(3) })).body.state).toBe('Returned');
+  });
+
+  it.each([0.5, 1e308, MAX_ITEM_QUANTITY + 1, -3, '2', null])('refuse a request of %p units', async (quantity) => {
+    const answer = await api('POST', '', { items: [{ materialId: 'mat-rj45', quantity }] });
+    expect([400, 422]).toContain(answer.status);
   });
 
   it('show only the user’s own withdrawals', async () => {

@@ -14,7 +14,7 @@ import { publishRelease } from '../upkeepRoutes';
 
 import { placeholderPng } from './placeholderImage';
 import { FIELD_INTERVAL_REASON_LIST, FORM_SCHEMAS, MATERIALS, POLICIES, REASONS, STOCK } from './seedCatalog';
-import { CARLOS, JOAO, MARINA, seedOrders } from './seedOrders';
+import { CARLOS, JOAO, MARINA, seedOrders, STOCK_CLERK } from './seedOrders';
 import { SE_NEIGHBOUR } from './seedPlaces';
 
 export interface SeedOptions {
@@ -55,6 +55,15 @@ export const SEEDED_USERS: SeededUser[] = [
     note: 'one tenant; hosted sign-in by e-mail',
   },
   {
+    id: STOCK_CLERK,
+    fullName: 'Ana Souza',
+    username: 'ana.estoque',
+    email: 'ana.souza@corvane.dev',
+    cpf: null,
+    tenants: ['tn-sp'],
+    note: 'stock staff of São Paulo: approves withdrawals; no orders',
+  },
+  {
     id: JOAO,
     fullName: 'João Santos',
     username: 'joao.santos',
@@ -69,6 +78,7 @@ const TEAMS: Record<string, Record<string, readonly [string, string]>> = {
   [CARLOS]: { 'tn-sp': ['team-centro', 'Equipe Centro'], 'tn-cps': ['team-campinas', 'Equipe Campinas'] },
   [MARINA]: { 'tn-sp': ['team-centro', 'Equipe Centro'] },
   [JOAO]: { 'tn-sp': ['team-norte', 'Equipe Norte'] },
+  [STOCK_CLERK]: { 'tn-sp': ['team-estoque', 'Estoque Central'] },
 };
 
 function cameraPassword(): string {
@@ -112,6 +122,7 @@ export function seedDatabase(db: Db, filesDir: string, options: SeedOptions): vo
         const [teamId, teamName] = TEAMS[user.id][tenantId];
         db.prepare('INSERT INTO memberships (user_id, tenant_id, team_id, team_name, sort) VALUES (?, ?, ?, ?, ?)').run(user.id, tenantId, teamId, teamName, index);
       });
+      if (user.id === STOCK_CLERK) db.prepare('INSERT INTO stock_staff (user_id, tenant_id) VALUES (?, ?)').run(user.id, 'tn-sp');
     }
 
     putCatalog(db, 'policy', POLICIES);

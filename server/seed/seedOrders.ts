@@ -72,6 +72,7 @@ const CAMPINAS = ['team-campinas', 'Equipe Campinas'] as const;
 export const CARLOS = 'u-carlos';
 export const MARINA = 'u-marina';
 export const JOAO = 'u-joao';
+export const STOCK_CLERK = 'u-ana';
 
 const SPECS: OrderSpec[] = [
   // Carlos, São Paulo

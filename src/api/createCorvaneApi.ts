@@ -179,10 +179,21 @@ export function createCorvaneApi(http: AxiosInstance) {
     receiveRequisition: async (requisitionId: string, withdrawalSecret?: string | null): Answer<Requisition> =>
       http.post(`${requisition(requisitionId)}/receive`, jsonBody([['withdrawalSecret', withdrawalSecret === '' ? undefined : withdrawalSecret]])),
 
-    returnRequisition: async (requisitionId: string, items: readonly ReturnedItem[]): Answer<Requisition> =>
-      http.post(`${requisition(requisitionId)}/return`, {
-        items: items.map((item) => ({ materialId: item.materialId, returnedQuantity: item.returnedQuantity })),
-      }),
+    /** The key belongs to one composed return: sent again after a lost answer, it returns nothing twice. */
+    returnRequisition: async (
+      requisitionId: string,
+      items: readonly ReturnedItem[],
+      withdrawalSecret?: string | null,
+      idempotencyKey?: string | null,
+    ): Answer<Requisition> =>
+      http.post(
+        `${requisition(requisitionId)}/return`,
+        {
+          ...jsonBody([['withdrawalSecret', withdrawalSecret === '' ? undefined : withdrawalSecret]]),
+          items: items.map((item) => ({ materialId: item.materialId, returnedQuantity: item.returnedQuantity })),
+        },
+        keyed(idempotencyKey),
+      ),
 
     cancelRequisition: async (requisitionId: string): Answer<WriteAnswer> => http.post(`${requisition(requisitionId)}/cancel`, {}),
   };

@@ -114,9 +114,9 @@ describe('confirming receipt', () => {
     await waitFor(() => expect(within(screen.getByTestId('requisition-state')).getByText('Recebida')).toBeTruthy());
     expect(toasts).toEqual([['success', 'Recebimento confirmado']]);
     const receive = server.requests.find((request) => request.path.endsWith('/receive'))!;
-    // The password goes to the hosted service only, never to the company server.
-    expect(receive.json).toEqual({});
-    expect(server.requests.filter((request) => request.text.includes(PASSWORD)).map((request) => request.path)).toEqual(['/auth/v1/token']);
+    // Checked by the sign-in service first, then by the company server, which confirms the receipt.
+    expect(receive.json).toEqual({ withdrawalSecret: PASSWORD });
+    expect(server.requests.filter((request) => request.text.includes(PASSWORD)).map((request) => request.path)).toEqual(['/auth/v1/token', '/corvane/requisitions/r-1/receive']);
     expect(screen.getByTestId('requisition-password-input').props.value).toBe('');
     expect([returnField('a').props.value, returnField('b').props.value]).toEqual(['2', '1']);
     expect(screen.getByText('Devolver (em posse: 2)')).toBeTruthy();
@@ -178,21 +178,49 @@ describe('returning', () => {
     expect(screen.queryByTestId('requisition-item-c-return')).toBeNull();
     expect(returnField('a').props.value).toBe('3');
     fireEvent.changeText(returnField('a'), '99');
-    fireEvent.changeText(returnField('b'), '1,5');
+    fireEvent.changeText(returnField('b'), '1');
     typePassword(PASSWORD);
     await press('requisition-return');
     await waitFor(() => expect(toasts).toEqual([['success', 'Devolução registrada']]));
     const giveBack = server.requests.find((request) => request.path.endsWith('/return'))!;
     expect(giveBack.json).toEqual({
+      withdrawalSecret: PASSWORD,
       items: [
         { materialId: 'a', returnedQuantity: 3 },
-        { materialId: 'b', returnedQuantity: 1.5 },
+        { materialId: 'b', returnedQuantity: 1 },
       ],
     });
+    expect(giveBack.headers['idempotency-key']).toBeTruthy();
     // Everything given back: no return fields and no buttons any more.
     expect(within(screen.getByTestId('requisition-state')).getByText('Devolvida')).toBeTruthy();
     expect(screen.queryByTestId('requisition-item-a-return')).toBeNull();
     expect(screen.queryByTestId('requisition-actions')).toBeNull();
+  });
+
+  it('a return pressed again after an answer that never came carries the same key; another return gets a new one', async () => {
+    let answered = 0;
+    operations.return = () => {
+      answered += 1;
+      return answered === 1 ? { status: 503, json: { error: 'Indisponível' } } : { json: { ...stored, state: 'PartiallyReturned' } };
+    };
+    const toasts = recordToasts();
+    await open(held());
+    fireEvent.changeText(returnField('a'), '1');
+    fireEvent.changeText(returnField('b'), '0');
+    typePassword(PASSWORD);
+    await press('requisition-return');
+    await waitFor(() => expect(toasts).toHaveLength(1));
+    typePassword(PASSWORD);
+    await press('requisition-return');
+    await waitFor(() => expect(toasts).toHaveLength(2));
+    fireEvent.changeText(returnField('a'), '1');
+    typePassword(PASSWORD);
+    await press('requisition-return');
+    await waitFor(() => expect(toasts).toHaveLength(3));
+    const keys = server.requests.filter((request) => request.path.endsWith('/return')).map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
   });
 
   it.each([

@@ -20,10 +20,7 @@ describe('the return form', () => {
 
   it.each([
     { text: '1', returned: 1 },
-    { text: '1.5', returned: 1.5 },
     { text: ' 2 ', returned: 2 },
-    // The Brazilian decimal comma is a quantity too, not a silent zero.
-    { text: '1,5', returned: 1.5 },
     { text: '99', returned: 3 },
     { text: '0', returned: null },
     { text: '', returned: null },
@@ -32,7 +29,8 @@ describe('the return form', () => {
     expect(form).toEqual({ ok: true, items: returned === null ? [] : [{ materialId: 'a', returnedQuantity: returned }] });
   });
 
-  it.each(['abc', '-1', '1.2.3', '1e3'])('"%s" is refused with the item named, whatever the other items hold', (text) => {
+  // A part of a unit, with a point or the Brazilian comma, is refused too, not a silent zero.
+  it.each(['abc', '-1', '1.2.3', '1e3', '1.5', '1,5', ',5'])('"%s" is refused with the item named, whatever the other items hold', (text) => {
     expect(returnItems(requisition(item('a', 5, 0), item('b', 2, 0)), { a: '1', b: text })).toEqual({ ok: false, invalidItem: 'Material b' });
   });
 

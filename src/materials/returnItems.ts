@@ -15,8 +15,8 @@ export function initialReturnTexts(requisition: Requisition | null): ReturnTexts
   return texts;
 }
 
-// Whole or decimal, with a point or the Brazilian comma: "3", "1.5", "1,5", ",5".
-const QUANTITY = /^\d*(?:[.,]\d+)?$|^\d+[.,]$/;
+// Whole units only: stock is counted in units, and the server refuses a part of one.
+const QUANTITY = /^\d+$/;
 
 /** The number a return field holds: 0 when empty, null when it is not a quantity. */
 export function parseReturnQuantity(text: string | undefined): number | null {

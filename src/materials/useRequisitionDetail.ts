@@ -6,7 +6,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CorvaneApi } from '../api/corvaneApi';
 import type { Requisition } from '../api/corvaneApiTypes';
+import { newUuid } from '../platform/uuid';
 import { useAuth } from '../session/AuthProvider';
+import { isRejection } from '../sync/failureClass';
 import { toast } from '../ui/toast';
 import { failureText, UNEXPECTED_ANSWER } from './failureText';
 import { MATERIALS_TEXT as T } from './materialsTexts';
@@ -114,8 +116,12 @@ export function useRequisitionDetail(requisitionId: string) {
     }
   }, []);
 
+  // One key per composed return: pressed again after a lost answer, the same return is not applied twice.
+  const returnKey = useRef<{ composition: string; key: string } | null>(null);
+
+  /** The password typed travels with the change, and the server checks it again. */
   const confirmWithLogin = useCallback(
-    (operation: () => Promise<{ data: unknown }>, successMessage: string) => {
+    (operation: (secret: string) => Promise<{ data: unknown }>, successMessage: string, onAnswered?: () => void) => {
       if (password.trim() === '') {
         toast.show(T.passwordMissing, { tone: 'warning' });
         return;
@@ -126,7 +132,15 @@ export function useRequisitionDetail(requisitionId: string) {
           toast.show(REFUSED_CHECK[check], { tone: 'danger' });
           return;
         }
-        const next = requisitionOf((await operation()).data);
+        let answer: { data: unknown };
+        try {
+          answer = await operation(password);
+        } catch (failure) {
+          if (isRejection(failure)) onAnswered?.();
+          throw failure;
+        }
+        onAnswered?.();
+        const next = requisitionOf(answer.data);
         if (!mounted.current) return;
         show(next);
         setPassword('');
@@ -137,7 +151,7 @@ export function useRequisitionDetail(requisitionId: string) {
   );
 
   const receive = useCallback(() => {
-    confirmWithLogin(() => CorvaneApi.receiveRequisition(requisitionId), T.received);
+    confirmWithLogin((secret) => CorvaneApi.receiveRequisition(requisitionId, secret), T.received);
   }, [confirmWithLogin, requisitionId]);
 
   const giveBack = useCallback(() => {
@@ -151,7 +165,17 @@ export function useRequisitionDetail(requisitionId: string) {
       toast.show(T.nothingToReturn, { tone: 'warning' });
       return;
     }
-    confirmWithLogin(() => CorvaneApi.returnRequisition(requisitionId, form.items), T.returned);
+    const composition = JSON.stringify(form.items);
+    if (returnKey.current?.composition !== composition) returnKey.current = { composition, key: newUuid() };
+    const { key } = returnKey.current;
+    confirmWithLogin(
+      (secret) => CorvaneApi.returnRequisition(requisitionId, form.items, secret, key),
+      T.returned,
+      () => {
+        // Answered: the next return is a new one.
+        if (returnKey.current?.key === key) returnKey.current = null;
+      },
+    );
   }, [confirmWithLogin, requisition, requisitionId, returnTexts]);
 
   const cancel = useCallback(() => {
