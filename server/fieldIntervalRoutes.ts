@@ -8,13 +8,18 @@ import { closureReason, fieldIntervalReason, policyFor } from './catalog';
 import { parseBody, type Db } from './database';
 import { BodyReader, HttpError, ok, type Answer } from './httpKit';
 import { allowedTransition, applyTransition, latestPause } from './lifecycle';
-import { occurredAt } from './moments';
+import { reportedMoment, type ReportedMoment } from './moments';
 import { requireTenant, saveOrder, type StoredOrder } from './orderRepository';
 import type { RequestContext, Route, ServerServices } from './routes';
 import type { Principal } from './tokens';
 
 type StoredInterval = FieldInterval & {
   endedAtUtc?: string | null;
+  /** When the server received the opening and the closing, beside the phone's own moments. */
+  startedRecordedAt?: string;
+  endedRecordedAt?: string;
+  /** The phone's clock disagreed with the server's (a moment ahead of it, an end before the start). */
+  clockSkew?: boolean;
   latitude?: number | null;
   longitude?: number | null;
   closedLatitude?: number | null;
@@ -46,12 +51,14 @@ function orderForInterval(db: Db, principal: Principal, orderId: string): Stored
   return parseBody<StoredOrder>(row) ?? null;
 }
 
-function moveOrder(db: Db, order: StoredOrder, action: string, interval: StoredInterval, at: string, actor: string, now: Date): boolean {
+function moveOrder(db: Db, order: StoredOrder, action: string, interval: StoredInterval, moment: ReportedMoment, actor: string, now: Date): boolean {
   const policy = policyFor(db, order.assetTypeCode);
   if (!policy || !allowedTransition(policy, order.status, action)) return false;
   applyTransition(order, policy, {
     action,
-    at,
+    at: moment.at,
+    recordedAt: moment.recordedAt,
+    reportedAt: moment.reportedAt,
     actor,
     reason: action === CorvaneAction.PAUSE ? `${interval.reasonCode} — ${interval.reasonName}` : undefined,
     fieldIntervalId: interval.id,
@@ -77,7 +84,8 @@ function openInterval(context: RequestContext, { db }: ServerServices): Answer {
   if (open) throw new HttpError(422, `Já existe um desvio aberto (${open.reasonName}). Encerre-o antes de abrir outro.`);
 
   const serviceOrderId = body.text('serviceOrderId') || null;
-  const startedAt = occurredAt(body.text('occurredAt'), context.now);
+  const started = reportedMoment(body.text('occurredAt'), context.now);
+  const startedAt = started.at;
   const interval: StoredInterval = {
     id,
     userId: principal.userId,
@@ -88,6 +96,8 @@ function openInterval(context: RequestContext, { db }: ServerServices): Answer {
     serviceOrderId,
     pausedServiceOrder: body.flag('pausedServiceOrder') === true && serviceOrderId !== null,
     startedAtUtc: startedAt,
+    startedRecordedAt: started.recordedAt,
+    ...(started.reportedAt ? { clockSkew: true } : {}),
     registeredByUserId: principal.userId,
     isOpen: true,
     elapsedMinutes: 0,
@@ -110,7 +120,7 @@ function openInterval(context: RequestContext, { db }: ServerServices): Answer {
       saveOrder(db, order, context.now);
       paused = true;
     } else {
-      paused = moveOrder(db, order, CorvaneAction.PAUSE, interval, startedAt, principal.userId, context.now);
+      paused = moveOrder(db, order, CorvaneAction.PAUSE, interval, started, principal.userId, context.now);
     }
   }
   return ok({ ok: true, id, pausedServiceOrder: paused }, 201);
@@ -126,10 +136,13 @@ function closeInterval(context: RequestContext, { db }: ServerServices): Answer 
   if (!interval) throw new HttpError(404, 'Desvio não encontrado.');
   if (!interval.isOpen) throw new HttpError(422, 'Este desvio já foi encerrado.');
   const body = BodyReader.of(context.json);
-  const endedAt = occurredAt(body.text('occurredAt'), context.now);
+  const ended = reportedMoment(body.text('occurredAt'), context.now);
+  const endedAt = ended.at;
   Object.assign(interval, {
     isOpen: false,
     endedAtUtc: endedAt,
+    endedRecordedAt: ended.recordedAt,
+    ...(ended.reportedAt || endedAt < interval.startedAtUtc ? { clockSkew: true } : {}),
     elapsedMinutes: elapsedMinutes(interval.startedAtUtc, new Date(endedAt)),
     closedLatitude: body.number('latitude') ?? null,
     closedLongitude: body.number('longitude') ?? null,
@@ -139,7 +152,7 @@ function closeInterval(context: RequestContext, { db }: ServerServices): Answer 
   const order = interval.pausedServiceOrder && interval.serviceOrderId ? orderForInterval(db, principal, interval.serviceOrderId) : null;
   const pause = order ? latestPause(order) : null;
   if (order && order.status === CorvaneStatus.PAUSED && pause?.fieldIntervalId === interval.id && !pause.resumedAt) {
-    resumed = moveOrder(db, order, CorvaneAction.RESUME, interval, endedAt, principal.userId, context.now);
+    resumed = moveOrder(db, order, CorvaneAction.RESUME, interval, ended, principal.userId, context.now);
   }
   return ok({ ok: true, resumedServiceOrder: resumed });
 }

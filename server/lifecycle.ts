@@ -33,6 +33,10 @@ export interface TransitionRequest {
   closureNote?: string | null;
   /** The field interval that pauses or resumes the order. */
   fieldIntervalId?: string;
+  /** When the server received the action; `at` is the phone's moment when it could be used. */
+  recordedAt?: string;
+  /** The phone's moment when it was not used (see server/moments.ts). */
+  reportedAt?: string | null;
   logId: string;
   enforceRequirements: boolean;
   /** Whether a closure cause code exists in the catalog. */
@@ -46,6 +50,11 @@ export interface StoredPause {
   resumedAt?: string | null;
   reason?: string | null;
   fieldIntervalId?: string | null;
+  /** When the server received the pause and the resume, beside the phone's own moments. */
+  pausedRecordedAt?: string | null;
+  resumedRecordedAt?: string | null;
+  /** The phone's clock disagreed with the server's (a moment ahead of it, a resume before its pause). */
+  clockSkew?: boolean;
 }
 
 const OPERATION_OF_ACTION: Record<string, ServiceOrderLogOperation> = {
@@ -86,9 +95,14 @@ function isPausedState(policy: Policy, status: string): boolean {
   return policy.config.states.some((state) => state.code === status && state.isPausedState === true) || status === CorvaneStatus.PAUSED;
 }
 
+/** The pause recorded last: pauses are kept in the order the server received them, whatever their clocks said. */
 export function latestPause(order: StoredOrder): StoredPause | null {
-  const pauses = (order.pauses ?? []) as StoredPause[];
-  return pauses.reduce<StoredPause | null>((latest, pause) => (!latest || pause.pausedAt >= latest.pausedAt ? pause : latest), null);
+  return ((order.pauses ?? []) as StoredPause[]).at(-1) ?? null;
+}
+
+/** The pause recorded last that is still open. */
+function latestOpenPause(order: StoredOrder): StoredPause | null {
+  return ((order.pauses ?? []) as StoredPause[]).findLast((pause) => !pause.resumedAt) ?? null;
 }
 
 /** "$any" reaches every status except the terminal ones; those leave only when named. */
@@ -118,7 +132,7 @@ export function unmetRequirements(policy: Policy, order: StoredOrder, fieldValue
 
 function targetStatus(order: StoredOrder, transition: PolicyTransition): CorvaneStatus {
   if (transition.to !== RESTORE_STATUS) return transition.to;
-  return latestPause(order)?.statusBeforePause ?? CorvaneStatus.IN_PROGRESS;
+  return (latestOpenPause(order) ?? latestPause(order))?.statusBeforePause ?? CorvaneStatus.IN_PROGRESS;
 }
 
 function completion(order: StoredOrder, request: TransitionRequest): string {
@@ -156,18 +170,27 @@ export function applyTransition(order: StoredOrder, policy: Policy, request: Tra
   const to = targetStatus(order, transition);
   let description = `${VERB_OF_ACTION[code] ?? 'Status changed'}: ${from} → ${to}.`;
   if (isPausedState(policy, to)) {
+    const previous = latestPause(order);
+    // A pause the phone dates before the end of the one recorded earlier: its clock moved back.
+    const beforePrevious = previous !== null && request.at < (previous.resumedAt ?? previous.pausedAt);
     const pause: StoredPause = {
       pausedAt: request.at,
       statusBeforePause: from,
       reason: request.reason ?? null,
       fieldIntervalId: request.fieldIntervalId ?? null,
       resumedAt: null,
+      pausedRecordedAt: request.recordedAt ?? null,
+      ...(request.reportedAt || beforePrevious ? { clockSkew: true } : {}),
     };
     order.pauses = [...(order.pauses ?? []), pause];
     description = `Paused: ${request.reason?.trim() || from}.`;
   } else if (isPausedState(policy, from)) {
-    const pause = latestPause(order);
-    if (pause) pause.resumedAt = request.at;
+    const pause = latestOpenPause(order);
+    if (pause) {
+      pause.resumedAt = request.at;
+      pause.resumedRecordedAt = request.recordedAt ?? null;
+      if (request.reportedAt || request.at < pause.pausedAt) pause.clockSkew = true;
+    }
   }
   if (to === CorvaneStatus.IN_TRANSIT) order.travelStartedAt = request.at;
   if (to === CorvaneStatus.ON_SITE) order.arrivedAt = request.at;
@@ -183,5 +206,7 @@ export function applyTransition(order: StoredOrder, policy: Policy, request: Tra
   if (request.latitude !== undefined && request.longitude !== undefined) {
     Object.assign(entry, { latitude: request.latitude, longitude: request.longitude });
   }
+  if (request.recordedAt) Object.assign(entry, { recordedAt: request.recordedAt });
+  if (request.reportedAt) Object.assign(entry, { reportedAt: request.reportedAt, clockSkew: true });
   return to;
 }

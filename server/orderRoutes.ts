@@ -20,7 +20,7 @@ import type { Db } from './database';
 import { activeFieldIntervalOf } from './fieldIntervalRoutes';
 import { BodyReader, HttpError, ok, type Answer } from './httpKit';
 import { allowedTransition, applyTransition, latestPause, statusLabelIn, unmetRequirements } from './lifecycle';
-import { occurredAt } from './moments';
+import { reportedMoment } from './moments';
 import { appendLog, orderOf, ordersOf, presentOrder, saveOrder, type StoredOrder } from './orderRepository';
 import type { RequestContext, Route, ServerServices } from './routes';
 
@@ -119,9 +119,12 @@ function lifecycleAction(context: RequestContext, services: ServerServices): Ans
   if (code === 'RESUME' && order.status !== CorvaneStatus.PAUSED && pause?.fieldIntervalId && pause.resumedAt) {
     return ok({ ok: true, status: order.status, unchanged: true });
   }
+  const moment = reportedMoment(body.text('occurredAt'), context.now);
   const status = applyTransition(order, policy, {
     action,
-    at: occurredAt(body.text('occurredAt'), context.now),
+    at: moment.at,
+    recordedAt: moment.recordedAt,
+    reportedAt: moment.reportedAt,
     actor: principal.userId,
     latitude: body.number('latitude'),
     longitude: body.number('longitude'),

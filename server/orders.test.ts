@@ -69,6 +69,40 @@ describe('lifecycle', () => {
   });
 });
 
+describe('a phone clock that is wrong', () => {
+  const hours = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();
+  type Pause = { pausedAt: string; resumedAt?: string | null; pausedRecordedAt?: string; resumedRecordedAt?: string; clockSkew?: boolean };
+
+  it('a resume closes the pause recorded last, even when the phone dates it a day before the first', async () => {
+    if ((await order('so-2415')).status === 'PAUSED') await post('/service-orders/so-2415/resume', {});
+    await post('/service-orders/so-2415/pause', { occurredAt: hours(0.01) });
+    await post('/service-orders/so-2415/resume', { occurredAt: hours(0.02) });
+    // The phone's clock falls a day behind.
+    await post('/service-orders/so-2415/pause', { occurredAt: hours(-26) });
+    await post('/service-orders/so-2415/resume', { occurredAt: hours(-25.5) });
+    const stored = await order('so-2415');
+    expect(stored.status).toBe('IN_PROGRESS');
+    const pauses = stored.pauses.slice(-2) as Pause[];
+    expect(pauses.map((pause) => [pause.pausedAt, pause.resumedAt])).toEqual([
+      [hours(0.01).slice(0, 13), hours(0.02).slice(0, 13)],
+      [hours(-26).slice(0, 13), hours(-25.5).slice(0, 13)],
+    ].map(([paused, resumed]) => [expect.stringMatching(`^${paused}`), expect.stringMatching(`^${resumed}`)]));
+    expect(pauses.map((pause) => pause.clockSkew ?? false)).toEqual([false, true]);
+    expect(pauses.every((pause) => pause.pausedRecordedAt && pause.resumedRecordedAt)).toBe(true);
+  });
+
+  it('a moment ahead of the server is kept beside the server’s own and flagged', async () => {
+    const ahead = hours(30);
+    await post('/service-orders/so-2415/pause', { occurredAt: ahead });
+    const stored = await order('so-2415');
+    const pause = stored.pauses.at(-1) as Pause;
+    expect(pause.pausedAt < ahead).toBe(true);
+    expect(pause.clockSkew).toBe(true);
+    expect(stored.logs.at(-1)).toMatchObject({ reportedAt: ahead, clockSkew: true });
+    await post('/service-orders/so-2415/resume', {});
+  });
+});
+
 describe('idempotency', () => {
   it('applies a change once for a key seen twice and answers the first answer again', async () => {
     const key = randomUUID();
