@@ -48,6 +48,17 @@ export function saveOrder(db: Db, order: StoredOrder, now: Date): void {
   db.prepare('UPDATE service_orders SET body = ? WHERE id = ?').run(JSON.stringify(order), order.id);
 }
 
+/**
+ * How much one order holds. Notes, materials and photos beyond their limit are refused with a
+ * message; the history drops its oldest entries instead.
+ */
+export const ORDER_LIMITS = { observations: 500, components: 500, files: 300, history: 1000 } as const;
+
+/** Refuses one more entry of a list that has reached its limit. */
+export function requireRoom(list: readonly unknown[] | undefined, limit: number, what: string): void {
+  if ((list?.length ?? 0) >= limit) throw new HttpError(422, `Esta OS já tem ${limit} ${what}; não é possível registrar mais.`);
+}
+
 export function appendLog(
   order: StoredOrder,
   operation: ServiceOrderLogOperation,
@@ -57,7 +68,8 @@ export function appendLog(
   id: string,
 ): ServiceOrderLog {
   const entry: ServiceOrderLog = { id, operation, description, actor, createdAt: at };
-  order.logs = [...(order.logs ?? []), entry];
+  // The history keeps its newest entries: an order worked for months does not grow without end.
+  order.logs = [...(order.logs ?? []), entry].slice(-ORDER_LIMITS.history);
   return entry;
 }
 

@@ -21,7 +21,7 @@ import { activeFieldIntervalOf } from './fieldIntervalRoutes';
 import { BodyReader, HttpError, ok, type Answer } from './httpKit';
 import { allowedTransition, applyTransition, latestPause, statusLabelIn, unmetRequirements } from './lifecycle';
 import { reportedMoment } from './moments';
-import { appendLog, orderOf, ordersOf, presentOrder, saveOrder, type StoredOrder } from './orderRepository';
+import { appendLog, ORDER_LIMITS, orderOf, ordersOf, presentOrder, requireRoom, saveOrder, type StoredOrder } from './orderRepository';
 import type { RequestContext, Route, ServerServices } from './routes';
 
 export const CATALOG_VERSION = 'corvane-dev-1';
@@ -166,6 +166,7 @@ function addFile(context: RequestContext, services: ServerServices): Answer {
   if (!file) throw new HttpError(422, 'Arquivo ausente.');
   const targetId = text('TargetId') || undefined;
   requireTarget(order, targetId);
+  requireRoom(order.files, ORDER_LIMITS.files, 'arquivos');
   const capturedAtText = text('CapturedAt');
   if (capturedAtText && Number.isNaN(new Date(capturedAtText).getTime())) throw new HttpError(422, 'Campo CapturedAt inválido.');
 
@@ -233,6 +234,7 @@ function addComponent(context: RequestContext, { db }: ServerServices): Answer {
   const targetId = body.text('targetId') || undefined;
   requireTarget(order, targetId);
   const returned = action === ComponentAction.RETURNED;
+  requireRoom(order.components, ORDER_LIMITS.components, 'materiais');
   order.components = [
     ...(order.components ?? []),
     Object.assign(
@@ -261,6 +263,7 @@ function addObservation(context: RequestContext, { db }: ServerServices): Answer
   if (!text) throw new HttpError(422, 'A observação está vazia.');
   if (text.length > OBSERVATION_LIMIT) throw new HttpError(422, `A observação passa de ${OBSERVATION_LIMIT} caracteres.`);
   const observation = { id: randomUUID(), text, createdBy: principal.userId, createdAt: context.now.toISOString() };
+  requireRoom(order.observations, ORDER_LIMITS.observations, 'observações');
   order.observations = [...(order.observations ?? []), observation];
   appendLog(order, ServiceOrderLogOperation.OBSERVATION_ADDED, 'Observation added.', principal.userId, observation.createdAt, randomUUID());
   saveOrder(db, order, context.now);

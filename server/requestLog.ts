@@ -18,10 +18,18 @@ export interface LogEntry {
   userId: string | null;
 }
 
+/** The log keeps its newest entries, in memory and on disk; older ones leave in batches. */
+export const LOG_LIMIT = 50_000;
+const TRIM_EVERY = 1_000;
+
 export class RequestLog {
   readonly entries: LogEntry[] = [];
+  private sinceTrim = 0;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly limit: number = LOG_LIMIT,
+  ) {}
 
   record(entry: Omit<LogEntry, 'seq' | 'at'>): LogEntry {
     const at = new Date().toISOString();
@@ -32,7 +40,15 @@ export class RequestLog {
       .run(at, entry.method, entry.path, entry.idempotencyKey, entry.status, entry.fault, entry.replayed ? 1 : 0, entry.userId);
     const full: LogEntry = { seq: Number(lastInsertRowid), at, ...entry };
     this.entries.push(full);
+    this.sinceTrim += 1;
+    if (this.sinceTrim >= Math.min(TRIM_EVERY, this.limit)) this.trim();
     return full;
+  }
+
+  private trim(): void {
+    this.sinceTrim = 0;
+    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
+    this.db.prepare('DELETE FROM request_log WHERE seq <= (SELECT MAX(seq) FROM request_log) - ?').run(this.limit);
   }
 
   /** Empties the in-memory view (the SQLite history stays). */

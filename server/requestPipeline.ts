@@ -118,7 +118,6 @@ export function createRequestPipeline(options: PipelineOptions): RequestPipeline
       return;
     }
 
-    const found = table.match(method, path);
     let answer: Answer;
     let replayed = false;
     const context: RequestContext = {
@@ -137,6 +136,8 @@ export function createRequestPipeline(options: PipelineOptions): RequestPipeline
       answerHeaders: {},
     };
     try {
+      // Matching decodes the path's parameters: a bad percent-encoding is refused here as a 400.
+      const found = table.match(method, path);
       if (!found.route) {
         request.resume();
         throw new HttpError(found.allowed ? 405 : 404, found.allowed ? 'Método não permitido.' : 'Rota não encontrada.');

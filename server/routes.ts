@@ -73,6 +73,11 @@ export class RouteTable {
     return this;
   }
 
+  /** Every route, in the order added. */
+  list(): readonly Route[] {
+    return this.routes;
+  }
+
   /** The first route of the method for the path, with its decoded parameters; `allowed` tells a 405 from a 404. */
   match(method: string, path: string): { route: CompiledRoute; params: Record<string, string> } | { route: null; allowed: boolean } {
     let allowed = false;

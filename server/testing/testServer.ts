@@ -40,6 +40,8 @@ export interface CallOptions {
   /** JSON unless it is a multipart body from `multipart`. */
   body?: unknown;
   headers?: Record<string, string>;
+  /** Sent as is, with the headers given (takes precedence over `body`). */
+  rawBody?: string | Buffer;
   /** Give up after this many milliseconds (the request then fails). */
   timeoutMs?: number;
 }
@@ -72,7 +74,9 @@ export function call<T = any>(base: string, method: string, path: string, option
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   if (options.key) headers['Idempotency-Key'] = options.key;
   let data: Buffer | undefined;
-  if (isMultipart(options.body)) {
+  if (options.rawBody !== undefined) {
+    data = Buffer.from(options.rawBody);
+  } else if (isMultipart(options.body)) {
     headers['Content-Type'] = options.body.contentType;
     data = options.body.data;
   } else if (options.body !== undefined) {
