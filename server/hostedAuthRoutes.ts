@@ -3,7 +3,6 @@
 // key checked on every call.
 import { membershipsOf, userByCpf, userByEmail, userById, type UserRecord } from './directory';
 import { BodyReader, HttpError, ok, type Answer } from './httpKit';
-import { verifyPassword } from './passwords';
 import type { RequestContext, Route, ServerServices } from './routes';
 
 export const RECOGNITION_SERVICE = 'recognition-api';
@@ -42,7 +41,9 @@ async function tokenGrant(context: RequestContext, services: ServerServices): Pr
     const email = body.text('email') ?? '';
     const password = body.text('password') ?? '';
     const user = email && password ? userByEmail(services.db, email) : null;
-    if (!user || !verifyPassword(password, user.passwordHash)) return grantError('Invalid login credentials');
+    if (!(await services.passwordAttempts.verify(email, context.remote, password, user?.passwordHash ?? null)) || !user) {
+      return grantError('Invalid login credentials');
+    }
     return ok(await sessionAnswer(services, user));
   }
   if (grant === 'refresh_token') {
@@ -58,8 +59,9 @@ async function cpfLogin(context: RequestContext, services: ServerServices): Prom
   if (context.headers.authorization !== `Bearer ${services.anonKey}`) return { status: 401, body: { ok: false, error: 'Chave inválida.' } };
   const body = BodyReader.of(context.json);
   const password = body.text('password') ?? '';
-  const user = userByCpf(services.db, body.text('cpf') ?? '');
-  if (!user || !password || !verifyPassword(password, user.passwordHash)) {
+  const cpf = body.text('cpf') ?? '';
+  const user = userByCpf(services.db, cpf);
+  if (!password || !(await services.passwordAttempts.verify(cpf, context.remote, password, user?.passwordHash ?? null)) || !user) {
     return { status: 401, body: { ok: false, error: 'CPF ou senha inválidos.' } };
   }
   return ok({ ok: true, ...(await sessionAnswer(services, user)) });

@@ -4,7 +4,6 @@
 // user behind the same network shares.
 import { membershipOf, membershipsOf, userById, userByIdentifier, type UserRecord } from './directory';
 import { BodyReader, HttpError, ok } from './httpKit';
-import { verifyPassword } from './passwords';
 import type { RequestContext, Route, ServerServices } from './routes';
 import { opaqueToken, sha256 } from './tokens';
 
@@ -37,7 +36,9 @@ async function login(context: RequestContext, services: ServerServices) {
   const password = body.text('password') ?? '';
   if (!identifier.trim() || !password) throw new HttpError(400, 'Informe usuário e senha.');
   const user = userByIdentifier(services.db, identifier);
-  if (!user || !verifyPassword(password, user.passwordHash)) throw new HttpError(401, INVALID_LOGIN);
+  if (!(await services.passwordAttempts.verify(identifier, context.remote, password, user?.passwordHash ?? null)) || !user) {
+    throw new HttpError(401, INVALID_LOGIN);
+  }
   const memberships = membershipsOf(services.db, user.id);
   const only = memberships.length === 1 ? memberships[0] : null;
   // A user of several tenants gets a token good only for choosing one.

@@ -4,6 +4,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { authenticator, controlRefusal } from './authenticate';
+import { passwordConfirmation } from './confirmPassword';
 import { HangingRequests, faultAnswer } from './faultInjection';
 import type { FaultPlan } from './faults';
 import { corsHeaders, HttpError, sendAnswer, type Answer } from './httpKit';
@@ -62,7 +63,7 @@ export function createRequestPipeline(options: PipelineOptions): RequestPipeline
   const hanging = new HangingRequests();
   // Run in this order before the handler; any of them may refuse the request. Authentication
   // comes first: a caller without a credential is refused before his body is read.
-  const steps: PipelineStep[] = [authenticator(services), bodyReader(options.incomingDir)];
+  const steps: PipelineStep[] = [authenticator(services), bodyReader(options.incomingDir), passwordConfirmation(services)];
 
   async function runRoute(route: Route, context: RequestContext, request: IncomingMessage, key: string | null): Promise<HandledAnswer> {
     for (const step of steps) await step(route, context, request);

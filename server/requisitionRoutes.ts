@@ -1,15 +1,14 @@
 // Materials requisitions: requested by the technician, approved by the stock staff, received and
-// returned in part or whole (each confirmed with the holder's password), or cancelled before receipt.
+// returned in part or whole (each confirmed with the holder's password, see the routes), or
+// cancelled before receipt.
 import { randomBytes, randomUUID } from 'node:crypto';
 
 import type { Requisition, RequisitionItem, RequisitionState } from '../src/api/corvaneApiTypes';
 
 import { catalogList, materialById } from './catalog';
 import { parseBody, type Db } from './database';
-import { userById } from './directory';
 import { BodyReader, HttpError, ok, type Answer } from './httpKit';
 import { requireTenant } from './orderRepository';
-import { verifyPassword } from './passwords';
 import type { RequestContext, Route, ServerServices } from './routes';
 import type { Principal } from './tokens';
 
@@ -35,8 +34,6 @@ export const REQUISITION_NOT_FOUND = 'Retirada não encontrada.';
 /** The most of one material a single request or return may name. */
 export const MAX_ITEM_QUANTITY = 9999;
 export const STOCK_ONLY_MESSAGE = 'Somente o estoque pode aprovar retiradas.';
-export const SECRET_MISSING_MESSAGE = 'Confirme com a sua senha.';
-export const SECRET_WRONG_MESSAGE = 'Senha de confirmação incorreta.';
 
 /** A whole number of units between 1 and the stated bound, or undefined. */
 function wholeQuantity(value: number | undefined): number | undefined {
@@ -47,12 +44,7 @@ function isStockStaff(db: Db, principal: Principal): boolean {
   return db.prepare('SELECT 1 FROM stock_staff WHERE user_id = ? AND tenant_id = ?').get(principal.userId, requireTenant(principal)) !== undefined;
 }
 
-/** Receipt and return are confirmed with the holder's password, checked here. */
-function requireSecret(db: Db, principal: Principal, secret: string | undefined): void {
-  if (secret === undefined || secret === '') throw new HttpError(422, SECRET_MISSING_MESSAGE);
-  const user = userById(db, principal.userId);
-  if (!user || !verifyPassword(secret, user.passwordHash)) throw new HttpError(422, SECRET_WRONG_MESSAGE);
-}
+
 
 function principalOf(context: RequestContext): Principal {
   return context.principal as Principal;
@@ -185,7 +177,6 @@ function receive(context: RequestContext, { db }: ServerServices): Answer {
   const principal = principalOf(context);
   const requisition = find(db, principal, 'id', context.params.requisitionId);
   requireState(requisition, ['Approved'], 'recebida');
-  requireSecret(db, principal, BodyReader.of(context.json).text('withdrawalSecret'));
   const tenantId = requireTenant(principal);
   for (const item of requisition.items) {
     adjustStock(db, tenantId, item.materialId, -item.requestedQuantity, item.name);
@@ -200,7 +191,6 @@ function giveBack(context: RequestContext, { db }: ServerServices): Answer {
   const principal = principalOf(context);
   const requisition = find(db, principal, 'id', context.params.requisitionId);
   requireState(requisition, ['Received', 'PartiallyReturned'], 'devolvida');
-  requireSecret(db, principal, BodyReader.of(context.json).text('withdrawalSecret'));
   const entries = BodyReader.of(context.json).list('items');
   if (entries.length === 0) throw new HttpError(422, 'Informe a quantidade a devolver.');
   const tenantId = requireTenant(principal);
@@ -259,7 +249,8 @@ export const requisitionRoutes: Route[] = [
     handle: (context, { db }) => ok(present(find(db, principalOf(context), 'id', context.params.requisitionId))),
   },
   { method: 'POST', pattern: `${BASE}/:requisitionId/approve`, auth: 'user', body: 'json', keyed: true, handle: approve },
-  { method: 'POST', pattern: `${BASE}/:requisitionId/receive`, auth: 'user', body: 'json', keyed: true, handle: receive },
-  { method: 'POST', pattern: `${BASE}/:requisitionId/return`, auth: 'user', body: 'json', keyed: true, handle: giveBack },
+  // Receipt and return are confirmed with the holder's password, checked before the handler.
+  { method: 'POST', pattern: `${BASE}/:requisitionId/receive`, auth: 'user', body: 'json', keyed: true, confirmsPassword: 'withdrawalSecret', handle: receive },
+  { method: 'POST', pattern: `${BASE}/:requisitionId/return`, auth: 'user', body: 'json', keyed: true, confirmsPassword: 'withdrawalSecret', handle: giveBack },
   { method: 'POST', pattern: `${BASE}/:requisitionId/cancel`, auth: 'user', body: 'json', keyed: true, handle: cancel },
 ];

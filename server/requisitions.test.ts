@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  */
-import { MAX_ITEM_QUANTITY, SECRET_MISSING_MESSAGE, SECRET_WRONG_MESSAGE, STOCK_ONLY_MESSAGE } from './requisitionRoutes';
+import { SECRET_MISSING_MESSAGE, SECRET_WRONG_MESSAGE } from './confirmPassword';
+import { MAX_ITEM_QUANTITY, STOCK_ONLY_MESSAGE } from './requisitionRoutes';
 import { call, PASSWORD, signIn, startTestServer, type TestServer } from './testing/testServer';
 
 let server: TestServer;

@@ -4,6 +4,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { Db } from './database';
 import type { UserRecord } from './directory';
 import type { Answer } from './httpKit';
+import type { AttemptLimiter } from './attemptLimiter';
 import type { FormPart } from './multipart';
 import type { Principal, TokenService } from './tokens';
 
@@ -18,6 +19,8 @@ export interface ServerServices {
   companyBase: () => string;
   enforceRequirements: boolean;
   autoApproveRequisitions: boolean;
+  /** Failed password checks, per account and per address. */
+  passwordAttempts: AttemptLimiter;
 }
 
 export interface RequestContext {
@@ -50,6 +53,8 @@ export interface Route {
   body?: 'json' | 'multipart';
   /** Writes that honour Idempotency-Key; their handler must be synchronous (it runs in one transaction). */
   keyed?: boolean;
+  /** The JSON member holding the caller's password, checked before the handler runs (422 when missing or wrong). */
+  confirmsPassword?: string;
   handle: Handler;
 }
 

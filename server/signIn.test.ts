@@ -133,3 +133,25 @@ describe('hosted authentication stand-in', () => {
     expect(again.status).toBe(400);
   });
 });
+
+describe('password attempts', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer({ attemptLimits: { perAccount: 3, perAddress: 5, windowMs: 60_000 } });
+  });
+  afterAll(() => limited.stop());
+  const attempt = (identifier: string, password: string) => call(limited.url, 'POST', '/auth/login', { body: { identifier, password } });
+
+  it('refuse an account with 429 after its failures, before the right password is checked; an unknown account counts the same', async () => {
+    for (let index = 0; index < 3; index += 1) expect((await attempt('carlos.pereira', 'errada')).status).toBe(401);
+    const refused = await attempt('carlos.pereira', PASSWORD);
+    expect(refused.status).toBe(429);
+    expect(refused.body.error).toMatch(/^Muitas tentativas com senha incorreta\. Tente de novo em 1 minuto\.$/);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    // The address has two failures left: another account goes on, and an unknown one uses them up.
+    expect((await attempt('ninguem', 'x')).status).toBe(401);
+    expect((await attempt('marina.lima', PASSWORD)).status).toBe(200);
+    expect((await attempt('outro', 'x')).status).toBe(401);
+    expect((await attempt('marina.lima', PASSWORD)).status).toBe(429);
+  });
+});

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { controlRoutes } from './controlRoutes';
 import { clearData, openDatabase, type Db } from './database';
 import { FaultPlan } from './faults';
+import { AttemptLimiter, DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from './attemptLimiter';
 import { IdempotencyStore } from './idempotency';
 import { createRequestPipeline } from './requestPipeline';
 import { approveForStock, type StoredRequisition } from './requisitionRoutes';
@@ -58,6 +59,8 @@ export interface StartOptions {
   enforceRequirements?: boolean;
   /** New requisitions start approved (default false: the stock approves them). */
   autoApproveRequisitions?: boolean;
+  /** Failed password checks allowed per account and per address (default 5 and 30 in 15 minutes). */
+  attemptLimits?: AttemptLimits;
   /** Version of the newest seeded release; default the app's own version, so the app is up to date. */
   latestVersion?: string;
   /** PEM texts: serve HTTPS instead of HTTP. */
@@ -147,6 +150,7 @@ export async function startServer(options: StartOptions): Promise<ServerHandle> 
     companyBase: () => `${scheme}://${options.companyHost ?? `${host}:${mainPort}`}`,
     enforceRequirements: options.enforceRequirements !== false,
     autoApproveRequisitions: options.autoApproveRequisitions === true,
+    passwordAttempts: new AttemptLimiter(options.attemptLimits ?? DEFAULT_ATTEMPT_LIMITS),
   };
 
   const url = () => `${scheme}://${host}:${mainPort}`;
