@@ -5,7 +5,7 @@ import { createHmac, randomUUID } from 'node:crypto';
 
 import type { Route } from '../../server/routes';
 import { companyRouteTable, hostedRouteTable } from '../../server/routing';
-import { call, multipart, signIn, startTestServer, type Reply, type TestServer } from '../../server/testing/testServer';
+import { call, signIn, startTestServer, type Reply, type TestServer } from '../../server/testing/testServer';
 
 export interface ServerFuzzCounts {
   tried: number;
