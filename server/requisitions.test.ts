@@ -119,4 +119,18 @@ describe('upkeep', () => {
     expect((await call(server.url, 'POST', '/v1/inventory/push-token', { token, body })).status).toBe(200);
     expect(server.db.prepare('SELECT user_id, token FROM push_tokens').all()).toEqual([{ user_id: 'u-marina', token: body.token }]);
   });
+
+  it('keeps one user per phone: the next user to register it takes it over, and signing out removes it', async () => {
+    const body = { token: 'ExponentPushToken[phone-1]', platform: 'android' };
+    const carlos = await signIn(server, 'carlos.pereira', 'tn-sp');
+    await call(server.url, 'POST', '/v1/inventory/push-token', { token, body });
+    await call(server.url, 'POST', '/v1/inventory/push-token', { token: carlos, body });
+    const owners = () => server.db.prepare('SELECT user_id FROM push_tokens WHERE token = ?').all(body.token);
+    expect(owners()).toEqual([{ user_id: 'u-carlos' }]);
+    // Another user cannot remove it; its owner can.
+    await call(server.url, 'DELETE', '/v1/inventory/push-token', { token, body: { token: body.token } });
+    expect(owners()).toEqual([{ user_id: 'u-carlos' }]);
+    expect((await call(server.url, 'DELETE', '/v1/inventory/push-token', { token: carlos, body: { token: body.token } })).status).toBe(200);
+    expect(owners()).toEqual([]);
+  });
 });

@@ -84,14 +84,27 @@ function registerPushToken(context: RequestContext, { db }: ServerServices): Ans
   const body = BodyReader.of(context.json);
   const token = body.requiredText('token');
   const platform = body.text('platform') ?? 'android';
-  db.prepare(
-    `INSERT INTO push_tokens (user_id, token, platform, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, token) DO UPDATE SET platform = excluded.platform, updated_at = excluded.updated_at`,
-  ).run(principal.userId, token, platform, context.now.toISOString());
+  // A phone belongs to whoever signed in on it last: the earlier user no longer gets its notifications.
+  db.transaction(() => {
+    db.prepare('DELETE FROM push_tokens WHERE token = ? AND user_id <> ?').run(token, principal.userId);
+    db.prepare(
+      `INSERT INTO push_tokens (user_id, token, platform, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, token) DO UPDATE SET platform = excluded.platform, updated_at = excluded.updated_at`,
+    ).run(principal.userId, token, platform, context.now.toISOString());
+  })();
+  return ok();
+}
+
+/** Signing out stops the phone's notifications for that user. */
+function unregisterPushToken(context: RequestContext, { db }: ServerServices): Answer {
+  const principal = context.principal as Principal;
+  const token = BodyReader.of(context.json).requiredText('token');
+  db.prepare('DELETE FROM push_tokens WHERE token = ? AND user_id = ?').run(token, principal.userId);
   return ok();
 }
 
 export const upkeepRoutes: Route[] = [
   { method: 'GET', pattern: '/app-releases/check', auth: 'none', handle: checkRelease },
   { method: 'POST', pattern: '/v1/inventory/push-token', auth: 'user', body: 'json', handle: registerPushToken },
+  { method: 'DELETE', pattern: '/v1/inventory/push-token', auth: 'user', body: 'json', handle: unregisterPushToken },
 ];
