@@ -18,12 +18,13 @@ export function currentOwner(): OutboxOwner {
 
 /**
  * Rows of the owner, and rows that nobody claimed yet (written before rows recorded their
- * technician) of his company or of none. Bind `ownerParams()` in its place.
+ * technician); of his company, or written while no company was known. Bind `ownerParams()` in
+ * its place.
  */
-export const OWNED_BY_CURRENT = '((user_id = ? AND company_id IS ?) OR (user_id IS NULL AND (company_id IS NULL OR company_id = ?)))';
+export const OWNED_BY_CURRENT = '((user_id = ? OR user_id IS NULL) AND (company_id = ? OR company_id IS NULL))';
 
 export function ownerParams(owner: OutboxOwner = currentOwner()): SqlValue[] {
-  return [owner.userId, owner.companyId, owner.companyId];
+  return [owner.userId, owner.companyId];
 }
 
 export function sameOwner(a: OutboxOwner, b: OutboxOwner): boolean {
