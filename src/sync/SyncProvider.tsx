@@ -5,7 +5,8 @@ import { useEffect, type ReactNode } from 'react';
 
 import { onReconnect, useIsOnline } from '../api/connectivityStore';
 import { getActiveConfig } from '../session/tenantConfig';
-import { onOutboxOwnerChange } from './outboxOwner';
+import { claimUnownedRows } from './outbox';
+import { currentOwner, onOutboxOwnerChange } from './outboxOwner';
 import { prefetchCatalog } from './prefetchCatalog';
 import { runSync } from './syncRunner';
 
@@ -45,14 +46,18 @@ export function SyncProvider({ children }: { children?: ReactNode }) {
   // Both this and the state change above fire on a reconnection; the run goes over the queues again.
   useEffect(() => onReconnect(() => startSync()), []);
 
-  // A sign-in, or another city, brings rows the previous session could not send.
-  useEffect(
-    () =>
-      onOutboxOwnerChange((owner) => {
-        if (owner.userId !== null) startSync();
-      }),
-    [],
-  );
+  // A sign-in, or another city, brings rows the previous session could not send. Whoever is
+  // signed in first on an upgraded file takes the rows queued before they recorded a technician,
+  // online or not, so that the next technician on the phone never sends them.
+  useEffect(() => {
+    if (currentOwner().userId !== null) claimUnownedRows().catch(() => undefined);
+    return onOutboxOwnerChange((owner) => {
+      if (owner.userId === null) return;
+      claimUnownedRows()
+        .catch(() => undefined)
+        .then(() => startSync());
+    });
+  }, []);
 
   useEffect(
     () => () => {
