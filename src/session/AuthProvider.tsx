@@ -78,8 +78,10 @@ function createAuthOperations(dispatch: (event: AuthEvent) => void): AuthOperati
       } catch {
         stored = null;
       }
-      if (stored) tokenHolder.set(stored.token, stored.refreshToken, stored.tenantId);
-      setSessionIdentity(stored);
+      if (stored) {
+        tokenHolder.set(stored.token, stored.refreshToken, stored.tenantId);
+        setSessionIdentity(stored);
+      }
       raise({ type: 'HYDRATED', session: stored });
       const flow = activeFlow();
       if (!stored || !flow?.refreshSession) return;
