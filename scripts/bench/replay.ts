@@ -9,6 +9,7 @@ import { SyncStatus } from '../../src/domain/model';
 import { dataDir } from '../../src/platform/keyValueFile.node';
 import type { SqlValue } from '../../src/platform/sqliteDriver';
 import { connectSessionToRequests } from '../../src/session/sessionCredentials';
+import { setSessionIdentity } from '../../src/session/sessionIdentity';
 import { saveEnvironment } from '../../src/session/tenantConfig';
 import { tokenHolder } from '../../src/session/tokenHolder';
 import { MutationKind } from '../../src/sync/mutationKinds';
@@ -83,6 +84,8 @@ runBody(async (): Promise<BenchResult> => {
   const ledgerOf = async (scope: string) => (await client.get<Ledger>(`${server}/effects/${run}-${scope}/ledger`)).data;
   connectSessionToRequests();
   tokenHolder.set(BENCH_TOKEN, null, null);
+  // The runner sends only a signed-in technician's rows.
+  setSessionIdentity({ tenantId: null, user: { id: 'bench', displayName: 'Bench' } });
 
   const db = await getDb();
   // The runner once on a few changes, so that it pays for no first use (compilation, sockets).

@@ -6,6 +6,7 @@ import { initialAuthState, reducer, type AuthEvent, type AuthState } from './aut
 import { registerAuthRefresher } from './authRefresh';
 import { AuthStage, sameUser, type LoginFlow, type Session } from './authTypes';
 import { resolveAuthFlow } from './resolveAuthFlow';
+import { setSessionIdentity } from './sessionIdentity';
 import { clearSession, loadSession, persistSession } from './storedSession';
 import { clearResolvedApi, getActiveConfig } from './tenantConfig';
 import { tokenHolder } from './tokenHolder';
@@ -60,6 +61,7 @@ function createAuthOperations(dispatch: (event: AuthEvent) => void): AuthOperati
   const apply = async (session: Session, signal: AbortSignal): Promise<void> => {
     if (signal.aborted) return;
     tokenHolder.set(session.token, session.refreshToken, session.tenantId);
+    setSessionIdentity(session);
     await persistSession(session);
     if (signal.aborted) return;
     raise({ type: 'AUTHENTICATED', session });
@@ -76,7 +78,10 @@ function createAuthOperations(dispatch: (event: AuthEvent) => void): AuthOperati
       } catch {
         stored = null;
       }
-      if (stored) tokenHolder.set(stored.token, stored.refreshToken, stored.tenantId);
+      if (stored) {
+        tokenHolder.set(stored.token, stored.refreshToken, stored.tenantId);
+        setSessionIdentity(stored);
+      }
       raise({ type: 'HYDRATED', session: stored });
       const flow = activeFlow();
       if (!stored || !flow?.refreshSession) return;
@@ -132,6 +137,7 @@ function createAuthOperations(dispatch: (event: AuthEvent) => void): AuthOperati
     async logout() {
       newEpoch();
       tokenHolder.clear();
+      setSessionIdentity(null);
       clearResolvedApi();
       try {
         await clearSession();

@@ -11,6 +11,9 @@ import { prepareKeyValueStore } from '../session/kvStorage';
 import { whenHydrated } from '../session/persisted';
 import { persistSession } from '../session/storedSession';
 import { getTenantConfigStore, saveEnvironment } from '../session/tenantConfig';
+import { setSessionIdentity } from '../session/sessionIdentity';
+import { enqueueMutation, listMutations, markSynced } from '../sync/outbox';
+import { closeDb, getDb } from '../sync/syncDatabase';
 import { keyValueFile } from '../sync/testing/catalogFixtures';
 import { getOrdersViewMode, ORDERS_VIEW_MODE_KEY, setOrdersViewMode } from '../orders/list/ordersViewMode';
 import { PerfilTabScreen } from './PerfilTabScreen';
@@ -30,13 +33,16 @@ beforeAll(async () => {
   saveEnvironment({ baseUrl: '', mock: true });
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  await (await getDb()).exec('DELETE FROM mutations; DELETE FROM photos;');
   secureStoreForTests.reset();
   setOrdersViewMode('list');
   jest.mocked(router.push).mockClear();
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+afterAll(() => closeDb());
 
 function StageProbe() {
   return <Text testID="auth-stage">{useAuth().stage}</Text>;
@@ -60,8 +66,9 @@ async function renderSignedIn(user: Partial<SessionUser> = {}) {
 /** The buttons of the dialog the screen opens next, as the device's alert would receive them. */
 function captureDialog() {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  return () => {
-    expect(alert).toHaveBeenCalledTimes(1);
+  return async () => {
+    // The dialog opens once the outbox has been asked what is still unsent.
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     const [title, message, buttons] = alert.mock.calls[0];
     const press = (text: string) => act(async () => (buttons as AlertButton[]).find((b) => b.text === text)?.onPress?.());
     return { title, message, buttons: (buttons as AlertButton[]).map((b) => [b.text, b.style]), press };
@@ -122,7 +129,7 @@ describe('PerfilTabScreen', () => {
 
     let dialog = captureDialog();
     fireEvent.press(screen.getByRole('button', { name: 'Sair da conta' }));
-    const first = dialog();
+    const first = await dialog();
     expect([first.title, first.message, first.buttons]).toEqual([
       'Sair da conta?',
       'Você precisará entrar novamente com seu e-mail e senha.',
@@ -138,10 +145,41 @@ describe('PerfilTabScreen', () => {
     jest.restoreAllMocks();
     dialog = captureDialog();
     fireEvent.press(screen.getByRole('button', { name: 'Sair da conta' }));
-    await dialog().press('Sair');
+    await (await dialog()).press('Sair');
     await waitFor(() => expect(stage()).toBe('unauthenticated'));
     expect(secureStoreForTests.items.has('cv_session')).toBe(false);
     expect(getOrdersViewMode()).toBe('map');
+  });
+
+  it('warns of the changes still unsent by the technician, signs out only on "Sair mesmo assim" and keeps them', async () => {
+    // Changes of another technician on the phone are not his to count.
+    setSessionIdentity({ tenantId: null, user: { id: 'u2', displayName: 'Bruno' } });
+    await enqueueMutation('so-9', 'observation', { text: 'De outro técnico' });
+    await renderSignedIn();
+    const sent = await enqueueMutation('so-1', 'observation', { text: 'Enviada' });
+    await markSynced(sent.id);
+    for (const text of ['Cabo rompido', 'Poste inclinado', 'Caixa aberta']) await enqueueMutation('so-1', 'observation', { text });
+
+    let dialog = captureDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'Sair da conta' }));
+    const warning = await dialog();
+    expect([warning.title, warning.message, warning.buttons]).toEqual([
+      'Sair da conta?',
+      'Há 3 alterações ainda não enviadas neste aparelho. Elas ficam guardadas e serão enviadas quando você entrar de novo.',
+      [
+        ['Cancelar', 'cancel'],
+        ['Sair mesmo assim', 'destructive'],
+      ],
+    ]);
+    await warning.press('Cancelar');
+    expect(stage()).toBe('authenticated');
+
+    jest.restoreAllMocks();
+    dialog = captureDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'Sair da conta' }));
+    await (await dialog()).press('Sair mesmo assim');
+    await waitFor(() => expect(stage()).toBe('unauthenticated'));
+    expect((await listMutations()).map((mutation) => mutation.status)).toEqual(['pending', 'synced', 'pending', 'pending', 'pending']);
   });
 
   it('"Desvio" opens the field-interval screen; the version closes the page', async () => {

@@ -11,6 +11,7 @@ import { showDialog } from '../platform/dialog';
 import { useAuth } from '../session/AuthProvider';
 import type { SessionUser } from '../session/authTypes';
 import { buildConfig } from '../session/buildConfig';
+import { countByStatus } from '../sync/outbox';
 import { placeOf } from '../upkeep/headerLines';
 import type { IconName } from '../ui/icons';
 import { toast } from '../ui/toast';
@@ -30,6 +31,23 @@ export const VIEW_MODE_OPTIONS: readonly { mode: OrdersViewMode; icon: IconName;
 
 export const SIGN_OUT_TITLE = 'Sair da conta?';
 export const SIGN_OUT_MESSAGE = 'Você precisará entrar novamente com seu e-mail e senha.';
+export const SIGN_OUT_ANYWAY = 'Sair mesmo assim';
+
+/** The warning of a sign-out that leaves the technician's changes on the phone, to be sent when he is back. */
+export function unsentChangesMessage(count: number): string {
+  return count === 1
+    ? 'Há 1 alteração ainda não enviada neste aparelho. Ela fica guardada e será enviada quando você entrar de novo.'
+    : `Há ${count} alterações ainda não enviadas neste aparelho. Elas ficam guardadas e serão enviadas quando você entrar de novo.`;
+}
+
+/** The signed-in technician's changes still waiting to be sent; an unreadable outbox counts none. */
+async function unsentChanges(): Promise<number> {
+  try {
+    return (await countByStatus()).pending;
+  } catch {
+    return 0;
+  }
+}
 
 const ON_BAND = '#ffffff';
 // The avatar square stays white in both schemes, so its letters take the light scheme's brand text.
@@ -42,14 +60,15 @@ export function PerfilTabScreen() {
   const mode = useOrdersViewMode();
   const amber = useToneIconColor('warning');
 
-  const confirmSignOut = () =>
+  const confirmSignOut = async () => {
+    const unsent = await unsentChanges();
     showDialog({
       title: SIGN_OUT_TITLE,
-      message: SIGN_OUT_MESSAGE,
+      message: unsent > 0 ? unsentChangesMessage(unsent) : SIGN_OUT_MESSAGE,
       buttons: [
         { text: 'Cancelar', style: 'cancel' },
         {
-          text: 'Sair',
+          text: unsent > 0 ? SIGN_OUT_ANYWAY : 'Sair',
           style: 'destructive',
           onPress: () => {
             logout().catch((failure: unknown) => toast.show(errorMessage(failure), { tone: 'danger' }));
@@ -57,6 +76,7 @@ export function PerfilTabScreen() {
         },
       ],
     });
+  };
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.background }]} testID="perfil-screen">
@@ -95,7 +115,7 @@ export function PerfilTabScreen() {
           titleColor={theme.dangerText}
           subtitle="Encerrar sessão neste dispositivo"
           chevronColor={theme.dangerText}
-          onPress={confirmSignOut}
+          onPress={() => void confirmSignOut()}
           palette={theme}
           testID="perfil-sign-out"
         />

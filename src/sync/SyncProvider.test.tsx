@@ -9,7 +9,7 @@ import { NetworkProvider } from './NetworkProvider';
 import { enqueueMutation, listMutations } from './outbox';
 import { SyncProvider } from './SyncProvider';
 import { syncSignal } from './syncSignal';
-import { withRecordingServer } from '../testing/withRecordingServer';
+import { signInAs, withRecordingServer } from '../testing/withRecordingServer';
 
 let server: RecordingServer;
 
@@ -117,4 +117,27 @@ it('a start without a network, as the platform reports it on subscribing, tries 
     connectivityForTests.reportOnSubscribe(null);
     setConnected(true);
   }
+});
+
+it('a sign-in and a city choice start a run that sends what waited for that technician and city', async () => {
+  signInAs('ana', 'campinas');
+  await observation('de Campinas');
+  signInAs('ana', 'sorocaba');
+  await observation('de Sorocaba');
+  signInAs(null);
+  const view = render(
+    <NetworkProvider>
+      <SyncProvider />
+    </NetworkProvider>,
+  );
+  await runEnded();
+  expect(server.requests).toEqual([]);
+
+  act(() => signInAs('ana', 'campinas'));
+  await waitFor(() => expect(sentTexts()).toEqual(['de Campinas']));
+  await runEnded();
+  act(() => signInAs('ana', 'sorocaba'));
+  await waitFor(() => expect(sentTexts()).toEqual(['de Campinas', 'de Sorocaba']));
+  await runEnded();
+  view.unmount();
 });

@@ -1,10 +1,12 @@
-// Starts the sync runner whenever the device is (back) online, signed in or not: the outbox
-// belongs to the device, and the runner itself skips what the active company cannot send. A run
-// that sent something is followed by a catalog download, so the screens show the server's answer.
+// Starts the sync runner whenever the device is (back) online and whenever a technician signs in
+// or picks another city: the runner sends only the rows of whoever is signed in, so the work that
+// waited for him goes out as soon as he is back. A run that sent something is followed by a catalog download, so the screens show the server's answer.
 import { useEffect, type ReactNode } from 'react';
 
 import { onReconnect, useIsOnline } from '../api/connectivityStore';
 import { getActiveConfig } from '../session/tenantConfig';
+import { claimUnownedRows } from './outbox';
+import { currentOwner, onOutboxOwnerChange } from './outboxOwner';
 import { prefetchCatalog } from './prefetchCatalog';
 import { runSync } from './syncRunner';
 
@@ -43,6 +45,19 @@ export function SyncProvider({ children }: { children?: ReactNode }) {
 
   // Both this and the state change above fire on a reconnection; the run goes over the queues again.
   useEffect(() => onReconnect(() => startSync()), []);
+
+  // A sign-in, or another city, brings rows the previous session could not send. Whoever is
+  // signed in first on an upgraded file takes the rows queued before they recorded a technician,
+  // online or not, so that the next technician on the phone never sends them.
+  useEffect(() => {
+    if (currentOwner().userId !== null) claimUnownedRows().catch(() => undefined);
+    return onOutboxOwnerChange((owner) => {
+      if (owner.userId === null) return;
+      claimUnownedRows()
+        .catch(() => undefined)
+        .then(() => startSync());
+    });
+  }, []);
 
   useEffect(
     () => () => {

@@ -3,9 +3,9 @@
 // serialisation of the single connection.
 import { SyncStatus } from '../domain/model';
 import { newUuid } from '../platform/uuid';
-import { getActiveCompanyId } from '../session/tenantConfig';
 import { MutationKind, type MutationPayloads } from './mutationKinds';
 import { encodeMutationPayload, parseMutationPayload } from './mutationPayload';
+import { currentOwner, OWNED_BY_CURRENT, ownerParams } from './outboxOwner';
 import { bumpSyncSignal } from './syncSignal';
 import { getDb, SyncDatabaseError } from './syncDatabase';
 
@@ -49,8 +49,8 @@ interface MutationRow {
 const COLUMNS =
   'seq, id, service_order_id, kind, payload, idempotency_key, created_at, status, error, last_error, last_attempt_at';
 
-// Rows of the active company and rows written while no company was active.
-const COMPANY_FILTER = '(company_id = ? OR company_id IS NULL)';
+// Rows of the signed-in technician under his company, and rows nobody has claimed yet.
+const OWNER_FILTER = OWNED_BY_CURRENT;
 
 function toMutation(row: MutationRow): Mutation {
   return {
@@ -80,10 +80,11 @@ export async function enqueueMutation<K extends MutationKind>(
   const text = encodeMutationPayload(kind, payload);
   const db = await getDb();
   const id = newUuid();
+  const owner = currentOwner();
   await db.run(
-    `INSERT INTO mutations (id, service_order_id, kind, payload, idempotency_key, created_at, status, error, company_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
-    [id, serviceOrderId, kind, text, newUuid(), Date.now(), SyncStatus.PENDING, getActiveCompanyId()],
+    `INSERT INTO mutations (id, service_order_id, kind, payload, idempotency_key, created_at, status, error, company_id, user_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
+    [id, serviceOrderId, kind, text, newUuid(), Date.now(), SyncStatus.PENDING, owner.companyId, owner.userId],
   );
   bumpSyncSignal();
   const row = await db.getFirst<MutationRow>(`SELECT ${COLUMNS} FROM mutations WHERE id = ?`, [id]);
@@ -91,18 +92,62 @@ export async function enqueueMutation<K extends MutationKind>(
   return toMutation(row);
 }
 
-/** Every row of every company, oldest first. */
+/** Every row of every company and technician, oldest first. */
 export async function listMutations(): Promise<Mutation[]> {
   const db = await getDb();
   const rows = await db.getAll<MutationRow>(`SELECT ${COLUMNS} FROM mutations ORDER BY seq`);
   return rows.map(toMutation);
 }
 
+/** The signed-in technician's rows, every status, oldest first; of one queue when one is named. */
+export async function listOwnMutations(serviceOrderId?: string): Promise<Mutation[]> {
+  const db = await getDb();
+  const rows =
+    serviceOrderId === undefined
+      ? await db.getAll<MutationRow>(`SELECT ${COLUMNS} FROM mutations WHERE ${OWNER_FILTER} ORDER BY seq`, ownerParams())
+      : await db.getAll<MutationRow>(`SELECT ${COLUMNS} FROM mutations WHERE service_order_id = ? AND ${OWNER_FILTER} ORDER BY seq`, [
+          serviceOrderId,
+          ...ownerParams(),
+        ]);
+  return rows.map(toMutation);
+}
+
+/** Pending rows that wait for another technician, or for this one under another company. */
+export async function countHeldForOthers(): Promise<number> {
+  const db = await getDb();
+  const row = await db.getFirst<{ count: number }>(
+    `SELECT COUNT(*) AS count FROM mutations WHERE status = ? AND NOT ${OWNER_FILTER}`,
+    [SyncStatus.PENDING, ...ownerParams()],
+  );
+  return row?.count ?? 0;
+}
+
+/**
+ * Gives the rows that nobody owns (written before rows recorded their technician) to the
+ * signed-in technician and his company; the first one to sign in on an upgraded file takes them.
+ * Resolves to the number of rows claimed; does nothing while nobody is signed in.
+ */
+export async function claimUnownedRows(): Promise<number> {
+  const { userId, companyId } = currentOwner();
+  if (userId === null) return 0;
+  const db = await getDb();
+  let claimed = 0;
+  for (const table of ['mutations', 'photos'] as const) {
+    const result = await db.run(
+      `UPDATE ${table} SET user_id = ?, company_id = COALESCE(company_id, ?)
+       WHERE user_id IS NULL AND (company_id IS NULL OR company_id = ?)`,
+      [userId, companyId, companyId],
+    );
+    claimed += result.changes;
+  }
+  return claimed;
+}
+
 export async function listPendingForOrder(serviceOrderId: string): Promise<Mutation[]> {
   const db = await getDb();
   const rows = await db.getAll<MutationRow>(
-    `SELECT ${COLUMNS} FROM mutations WHERE service_order_id = ? AND status = ? AND ${COMPANY_FILTER} ORDER BY seq`,
-    [serviceOrderId, SyncStatus.PENDING, getActiveCompanyId()],
+    `SELECT ${COLUMNS} FROM mutations WHERE service_order_id = ? AND status = ? AND ${OWNER_FILTER} ORDER BY seq`,
+    [serviceOrderId, SyncStatus.PENDING, ...ownerParams()],
   );
   return rows.map(toMutation);
 }
@@ -110,8 +155,8 @@ export async function listPendingForOrder(serviceOrderId: string): Promise<Mutat
 export async function hasPendingMutations(serviceOrderId: string): Promise<boolean> {
   const db = await getDb();
   const row = await db.getFirst<{ found: number }>(
-    `SELECT 1 AS found FROM mutations WHERE service_order_id = ? AND status = ? AND ${COMPANY_FILTER} LIMIT 1`,
-    [serviceOrderId, SyncStatus.PENDING, getActiveCompanyId()],
+    `SELECT 1 AS found FROM mutations WHERE service_order_id = ? AND status = ? AND ${OWNER_FILTER} LIMIT 1`,
+    [serviceOrderId, SyncStatus.PENDING, ...ownerParams()],
   );
   return row !== null;
 }
@@ -120,8 +165,8 @@ export async function hasPendingMutationOfKind(serviceOrderId: string, kind: Mut
   const db = await getDb();
   const row = await db.getFirst<{ found: number }>(
     `SELECT 1 AS found FROM mutations
-     WHERE service_order_id = ? AND kind = ? AND status = ? AND ${COMPANY_FILTER} LIMIT 1`,
-    [serviceOrderId, kind, SyncStatus.PENDING, getActiveCompanyId()],
+     WHERE service_order_id = ? AND kind = ? AND status = ? AND ${OWNER_FILTER} LIMIT 1`,
+    [serviceOrderId, kind, SyncStatus.PENDING, ...ownerParams()],
   );
   return row !== null;
 }
@@ -130,9 +175,9 @@ export async function hasPendingMutationOfKind(serviceOrderId: string, kind: Mut
 export async function listOrdersWithPending(): Promise<string[]> {
   const db = await getDb();
   const rows = await db.getAll<{ service_order_id: string }>(
-    `SELECT service_order_id FROM mutations WHERE status = ? AND ${COMPANY_FILTER}
+    `SELECT service_order_id FROM mutations WHERE status = ? AND ${OWNER_FILTER}
      GROUP BY service_order_id ORDER BY MIN(seq)`,
-    [SyncStatus.PENDING, getActiveCompanyId()],
+    [SyncStatus.PENDING, ...ownerParams()],
   );
   return rows.map((row) => row.service_order_id);
 }
@@ -145,8 +190,8 @@ export async function listUndownloadedMutations(): Promise<Mutation[]> {
   const db = await getDb();
   const rows = await db.getAll<MutationRow>(
     `SELECT ${COLUMNS} FROM mutations
-     WHERE (status = ? OR (status = ? AND downloaded_at IS NULL)) AND ${COMPANY_FILTER} ORDER BY seq`,
-    [SyncStatus.PENDING, SyncStatus.SYNCED, getActiveCompanyId()],
+     WHERE (status = ? OR (status = ? AND downloaded_at IS NULL)) AND ${OWNER_FILTER} ORDER BY seq`,
+    [SyncStatus.PENDING, SyncStatus.SYNCED, ...ownerParams()],
   );
   return rows.map(toMutation);
 }
@@ -155,8 +200,8 @@ export async function listUndownloadedMutations(): Promise<Mutation[]> {
 export async function listAcceptedAwaitingDownload(): Promise<string[]> {
   const db = await getDb();
   const rows = await db.getAll<{ id: string }>(
-    `SELECT id FROM mutations WHERE status = ? AND downloaded_at IS NULL AND ${COMPANY_FILTER}`,
-    [SyncStatus.SYNCED, getActiveCompanyId()],
+    `SELECT id FROM mutations WHERE status = ? AND downloaded_at IS NULL AND ${OWNER_FILTER}`,
+    [SyncStatus.SYNCED, ...ownerParams()],
   );
   return rows.map((row) => row.id);
 }
@@ -165,9 +210,9 @@ export async function listAcceptedAwaitingDownload(): Promise<string[]> {
 export async function lastPendingLifecycleAction(serviceOrderId: string): Promise<string | null> {
   const db = await getDb();
   const row = await db.getFirst<{ payload: string }>(
-    `SELECT payload FROM mutations WHERE service_order_id = ? AND kind = ? AND status = ? AND ${COMPANY_FILTER}
+    `SELECT payload FROM mutations WHERE service_order_id = ? AND kind = ? AND status = ? AND ${OWNER_FILTER}
      ORDER BY seq DESC LIMIT 1`,
-    [serviceOrderId, MutationKind.LIFECYCLE, SyncStatus.PENDING, getActiveCompanyId()],
+    [serviceOrderId, MutationKind.LIFECYCLE, SyncStatus.PENDING, ...ownerParams()],
   );
   if (!row) return null;
   const reading = parseMutationPayload(row.payload);
@@ -232,8 +277,8 @@ export function cancelPendingFileMutation(photoId: string): Promise<void> {
 export async function countByStatus(): Promise<MutationCounts> {
   const db = await getDb();
   const rows = await db.getAll<{ status: string; count: number }>(
-    `SELECT status, COUNT(*) AS count FROM mutations WHERE ${COMPANY_FILTER} GROUP BY status`,
-    [getActiveCompanyId()],
+    `SELECT status, COUNT(*) AS count FROM mutations WHERE ${OWNER_FILTER} GROUP BY status`,
+    [...ownerParams()],
   );
   const counts: MutationCounts = { pending: 0, synced: 0, rejected: 0 };
   for (const { status, count } of rows) {

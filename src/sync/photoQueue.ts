@@ -2,7 +2,7 @@
 // the file itself is left exactly as the camera wrote it.
 import { PhotoSyncStatus, type PhotoKind } from '../domain/model';
 import { newUuid } from '../platform/uuid';
-import { getActiveCompanyId } from '../session/tenantConfig';
+import { currentOwner } from './outboxOwner';
 import { getDb, SyncDatabaseError } from './syncDatabase';
 
 export interface LocalPhoto {
@@ -75,8 +75,9 @@ export async function enqueuePhoto(
 ): Promise<LocalPhoto> {
   const db = await getDb();
   const id = newUuid();
+  const owner = currentOwner();
   await db.run(
-    `INSERT INTO photos (${COLUMNS}, company_id) VALUES (?, ?, ?, ?, ?, ?, NULL, NULL, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO photos (${COLUMNS}, company_id, user_id) VALUES (?, ?, ?, ?, ?, ?, NULL, NULL, ?, ?, ?, ?, ?, ?, ?)`,
     [
       id,
       serviceOrderId,
@@ -89,7 +90,8 @@ export async function enqueuePhoto(
       capture.accuracy ?? null,
       capture.capturedAt ?? null,
       Date.now(),
-      getActiveCompanyId(),
+      owner.companyId,
+      owner.userId,
     ],
   );
   const photo = await getPhoto(id);

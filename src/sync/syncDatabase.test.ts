@@ -5,8 +5,8 @@ import { closeDb, getDb, SYNC_DATABASE_NAME, SyncDatabaseError } from './syncDat
 
 const FIRST_MUTATION_COLUMNS = ['seq', 'id', 'service_order_id', 'kind', 'payload', 'idempotency_key', 'created_at', 'status', 'error'];
 const FIRST_PHOTO_COLUMNS = ['id', 'service_order_id', 'local_uri', 'kind', 'field_code', 'status', 'remote_file_id', 'error', 'created_at'];
-const UPGRADED_MUTATION_COLUMNS = [...FIRST_MUTATION_COLUMNS, 'company_id', 'last_error', 'last_attempt_at', 'downloaded_at'];
-const UPGRADED_PHOTO_COLUMNS = [...FIRST_PHOTO_COLUMNS, 'latitude', 'longitude', 'accuracy', 'captured_at', 'company_id'];
+const UPGRADED_MUTATION_COLUMNS = [...FIRST_MUTATION_COLUMNS, 'company_id', 'last_error', 'last_attempt_at', 'downloaded_at', 'user_id'];
+const UPGRADED_PHOTO_COLUMNS = [...FIRST_PHOTO_COLUMNS, 'latitude', 'longitude', 'accuracy', 'captured_at', 'company_id', 'user_id'];
 
 // A file as the first released version wrote it, with one row in each table.
 const FIRST_SCHEMA = `
@@ -32,6 +32,8 @@ ALTER TABLE photos ADD COLUMN longitude REAL;
 ALTER TABLE photos ADD COLUMN accuracy REAL;
 ALTER TABLE photos ADD COLUMN captured_at INTEGER;
 `;
+
+const INDEXES = ['idx_mutations_company', 'idx_mutations_order', 'idx_mutations_owner', 'idx_photos_company', 'idx_photos_order'];
 
 function removeDatabaseFiles(): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(sqlDatabasePath(SYNC_DATABASE_NAME + suffix), { force: true });
@@ -81,11 +83,11 @@ describe('opening the sync database', () => {
     expect(await first.getFirst('PRAGMA synchronous')).toEqual({ synchronous: 2 });
   });
 
-  it('gives a new file the columns of an upgraded one and the four indexes', async () => {
+  it('gives a new file the columns of an upgraded one and its indexes', async () => {
     await plant('');
     expect(await columnsOf('mutations')).toEqual(UPGRADED_MUTATION_COLUMNS);
     expect(await columnsOf('photos')).toEqual(UPGRADED_PHOTO_COLUMNS);
-    expect(await indexNames()).toEqual(['idx_mutations_company', 'idx_mutations_order', 'idx_photos_company', 'idx_photos_order']);
+    expect(await indexNames()).toEqual(INDEXES);
   });
 
   it.each([
@@ -95,7 +97,7 @@ describe('opening the sync database', () => {
     await plant(fixture);
     expect(await columnsOf('mutations')).toEqual(UPGRADED_MUTATION_COLUMNS);
     expect(await columnsOf('photos')).toEqual(UPGRADED_PHOTO_COLUMNS);
-    expect(await indexNames()).toEqual(['idx_mutations_company', 'idx_mutations_order', 'idx_photos_company', 'idx_photos_order']);
+    expect(await indexNames()).toEqual(INDEXES);
 
     const db = await getDb();
     // A change accepted before the upgrade is taken as already in the downloaded catalog.

@@ -53,6 +53,7 @@ CREATE INDEX IF NOT EXISTS idx_photos_order ON photos (service_order_id);
 const CREATE_COMPANY_INDEXES = `
 CREATE INDEX IF NOT EXISTS idx_mutations_company ON mutations (company_id, status, seq);
 CREATE INDEX IF NOT EXISTS idx_photos_company ON photos (company_id, service_order_id);
+CREATE INDEX IF NOT EXISTS idx_mutations_owner ON mutations (user_id, status, seq);
 `;
 
 interface AddedColumn {
@@ -81,6 +82,10 @@ export const ADDED_COLUMNS: readonly AddedColumn[] = [
     type: 'INTEGER',
     backfill: "UPDATE mutations SET downloaded_at = created_at WHERE status = 'synced'",
   },
+  // The technician who queued the row. Rows written before the column existed stay without one
+  // until the first signed-in technician claims them (`claimUnownedRows` in the outbox).
+  { table: 'mutations', column: 'user_id', type: 'TEXT' },
+  { table: 'photos', column: 'user_id', type: 'TEXT' },
 ];
 
 async function addMissingColumns(db: SqlExecutor): Promise<void> {

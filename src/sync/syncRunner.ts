@@ -11,6 +11,7 @@ import { isRejection, syncFailureMessage } from './failureClass';
 import { MUTATION_KINDS, type MutationKind } from './mutationKinds';
 import { parseMutationPayload, UNREADABLE_PAYLOAD_MESSAGE, type PayloadObject } from './mutationPayload';
 import {
+  claimUnownedRows,
   listOrdersWithPending,
   listPendingForOrder,
   markAttemptFailed,
@@ -18,6 +19,7 @@ import {
   markSynced,
   type Mutation,
 } from './outbox';
+import { currentOwner, sameOwner, type OutboxOwner } from './outboxOwner';
 import { getPhoto, setPhotoStatus, setPhotoUploaded } from './photoQueue';
 import { SyncDatabaseError } from './syncDatabase';
 import { setSyncRunning } from './syncSignal';
@@ -204,13 +206,15 @@ interface RunState {
   stopped: boolean;
   /** Changes the server accepted in this pass. */
   sent: number;
+  /** Whose rows this pass sends: once someone else signs in, the token is no longer theirs. */
+  owner: OutboxOwner;
 }
 
 async function replayQueue(queueKey: string, run: RunState): Promise<void> {
   // Fixed for this run: changes queued from now on wait for the next one.
   const mutations = await listPendingForOrder(queueKey);
   for (const mutation of mutations) {
-    if (run.stopped) return;
+    if (run.stopped || !sameOwner(currentOwner(), run.owner)) return;
     const send = prepare(mutation);
     if (send instanceof UnreadablePayload) {
       // Rejected without a request; the next change of the queue has nothing to wait for.
@@ -237,8 +241,12 @@ let startedAgain = false;
 const MAX_PASSES = 5;
 
 async function replayPendingQueues(): Promise<number> {
+  const owner = currentOwner();
+  // Signed out, nobody's token may carry the rows.
+  if (owner.userId === null) return 0;
+  await claimUnownedRows();
   const queues = await listOrdersWithPending();
-  const run: RunState = { stopped: false, sent: 0 };
+  const run: RunState = { stopped: false, sent: 0, owner };
   const ends = await Promise.allSettled(
     queues.map((queueKey) =>
       replayQueue(queueKey, run).catch((error: unknown) => {
@@ -255,19 +263,20 @@ async function replayPendingQueues(): Promise<number> {
 }
 
 /**
- * Sends every pending change of the active company. Returns at once while offline or while a run
- * is in progress; a start during a run (a reconnection while a slow answer is awaited, a change
- * queued meanwhile) makes the run go over the queues once more before it ends, so those changes
- * do not wait for the next trigger. Failed sends are recorded on their rows; only a failure of
- * the sync database itself rejects, once every queue has stopped. Resolves to the number of
- * changes the server accepted during this call (0 when it returned at once).
+ * Sends every pending change of the signed-in technician under his company; signed out, none.
+ * Returns at once while offline, signed out or while a run is in progress; a start during a run
+ * (a reconnection while a slow answer is awaited, a change queued meanwhile) makes the run go
+ * over the queues once more before it ends, so those changes do not wait for the next trigger.
+ * Failed sends are recorded on their rows; only a failure of the sync database itself rejects,
+ * once every queue has stopped. Resolves to the number of changes the server accepted during
+ * this call (0 when it returned at once).
  */
 export async function runSync(): Promise<number> {
   if (running) {
     startedAgain = true;
     return 0;
   }
-  if (!isOnline()) return 0;
+  if (!isOnline() || currentOwner().userId === null) return 0;
   running = true;
   setSyncRunning(true);
   let sent = 0;

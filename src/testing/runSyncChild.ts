@@ -4,6 +4,7 @@
 //   node scripts/requireTs.js src/testing/runSyncChild.ts
 import { api } from '../api/api';
 import { connectSessionToRequests } from '../session/sessionCredentials';
+import { setSessionIdentity } from '../session/sessionIdentity';
 import { saveEnvironment } from '../session/tenantConfig';
 import { tokenHolder } from '../session/tokenHolder';
 import { closeDb } from '../sync/syncDatabase';
@@ -17,6 +18,7 @@ api.interceptors.response.use((response) => {
 saveEnvironment({ baseUrl: process.env.CORVANE_SERVER_URL ?? '', mock: false });
 connectSessionToRequests();
 tokenHolder.set('child-token', null, null);
+setSessionIdentity({ tenantId: null, user: { id: process.env.CORVANE_USER_ID ?? 'tech-1', displayName: 'Técnico' } });
 
 runSync()
   .then(closeDb)

@@ -1,13 +1,16 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { mockPolicy } from '../../api/demo/mockCatalog';
 import { setConnected } from '../../api/connectivityStore';
 import { CorvaneAction, type CorvaneStatus } from '../../domain/model';
+import { setSessionIdentity } from '../../session/sessionIdentity';
 import { saveEnvironment } from '../../session/tenantConfig';
 import { findServiceOrder, getCatalogStore } from '../catalogStore';
 import { MutationKind } from '../mutationKinds';
 import { enqueueMutation, listMutations, markRejected, markSynced } from '../outbox';
 import { prefetchCatalog } from '../prefetchCatalog';
 import { bootstrap, order, startBootstrapServer, type BootstrapServer } from '../testing/catalogFixtures';
-import { changesOf, projectedChanges, refreshProjectedChanges } from './projectedChanges';
+import { changesOf, holdProjectedChanges, projectedChanges, refreshProjectedChanges } from './projectedChanges';
 import { projectOrder } from './projectOrder';
 
 let server: BootstrapServer;
@@ -72,4 +75,27 @@ it('a refused change stops being projected at once and the server state shows ag
   // The arrival depended on the trip: from the server's status it applies no more.
   expect((await shown(env, id)).status).toBe('ASSIGNED');
   expect((await listMutations()).find((mutation) => mutation.id === trip.id)?.status).toBe('rejected');
+});
+
+it('shows only the signed-in technician’s changes, and follows him as another one signs in and out', async () => {
+  const env = `projection:${environments}`;
+  const id = `os-shared-${environments}`;
+  server.answer(serverCopy(id, 'ASSIGNED'));
+  await prefetchCatalog(env);
+  const release = holdProjectedChanges();
+  try {
+    setSessionIdentity({ tenantId: 'tn-sp', user: { id: 'ana', displayName: 'Ana' } });
+    await enqueueMutation(id, MutationKind.LIFECYCLE, { action: CorvaneAction.START_TRAVEL });
+    expect((await shown(env, id)).status).toBe('IN_TRANSIT');
+
+    setSessionIdentity({ tenantId: 'tn-sp', user: { id: 'bruno', displayName: 'Bruno' } });
+    await waitFor(() => expect(changesOf(projectedChanges.getState(), id)).toEqual([]));
+    expect((await shown(env, id)).status).toBe('ASSIGNED');
+
+    setSessionIdentity({ tenantId: 'tn-sp', user: { id: 'ana', displayName: 'Ana' } });
+    await waitFor(() => expect(changesOf(projectedChanges.getState(), id)).toHaveLength(1));
+  } finally {
+    release();
+    setSessionIdentity(null);
+  }
 });

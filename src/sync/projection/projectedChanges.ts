@@ -2,8 +2,8 @@
 // every outbox write. An order whose changes did not move keeps its list, so its readers do not redraw.
 import { createStore } from 'zustand/vanilla';
 
-import { getActiveCompanyId, getTenantConfigStore } from '../../session/tenantConfig';
 import { listUndownloadedMutations, type Mutation } from '../outbox';
+import { onOutboxOwnerChange } from '../outboxOwner';
 import { syncSignal } from '../syncSignal';
 
 export interface ProjectedChangesState {
@@ -74,22 +74,19 @@ export function settleDownloaded(ids: readonly string[]): void {
   if (changed) projectedChanges.setState({ byOrder: next });
 }
 
-/** Follows the outbox, and the company whose rows it reads, while it runs; returns the stop. */
+/**
+ * Follows the outbox, and the technician and company whose rows it reads (only the signed-in
+ * technician's changes show over his orders), while it runs; returns the stop.
+ */
 export function followProjectedChanges(): () => void {
   void refreshProjectedChanges();
   const stopOutbox = syncSignal.subscribe((state, previous) => {
     if (state.revision !== previous.revision) void refreshProjectedChanges();
   });
-  let company = getActiveCompanyId();
-  const stopCompany = getTenantConfigStore().subscribe(() => {
-    const next = getActiveCompanyId();
-    if (next === company) return;
-    company = next;
-    void refreshProjectedChanges();
-  });
+  const stopOwner = onOutboxOwnerChange(() => void refreshProjectedChanges());
   return () => {
     stopOutbox();
-    stopCompany();
+    stopOwner();
   };
 }
 

@@ -16,7 +16,7 @@ import { syncSignal } from '../syncSignal';
 import { SyncScreen } from './SyncScreen';
 import { activateCompany, observation, resetOutbox, seedOutbox, type SeedRow } from './testing/outboxFixture';
 import { OUTBOX_READ_FAILED } from './useOutboxSelection';
-import { withRecordingServer } from '../../testing/withRecordingServer';
+import { signInAs, withRecordingServer } from '../../testing/withRecordingServer';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true, push: jest.fn(), replace: jest.fn() } }));
 
@@ -87,16 +87,14 @@ async function seedQueue() {
 }
 
 describe('SyncScreen', () => {
-  it('lists every change oldest first with its title, state, queue and trouble; only refusals can be discarded', async () => {
+  it('lists the changes of the active company oldest first with title, state, queue and trouble; only refusals can be discarded', async () => {
     const [arrive, refused, material, interval, removal] = await seedQueue();
     await renderSyncScreen();
 
     const expected: [Mutation, string, string, string][] = [
       [arrive, 'Transição · Chegar ao local', 'Enviado', 'OS so-1 · #' + arrive.seq],
       [refused, 'Observação', 'Rejeitado', 'OS so-1 · #' + refused.seq],
-      [material, 'Material', 'Na fila', 'OS so-2 · #' + material.seq],
       [interval, 'field_interval_open', 'Na fila', 'OS fi-9 · #' + interval.seq],
-      [removal, 'Remoção de foto', 'Enviado', 'OS so-3 · #' + removal.seq],
     ];
     for (const [mutation, title, status, caption] of expected) {
       const inCard = card(mutation);
@@ -107,11 +105,41 @@ describe('SyncScreen', () => {
     }
     const seqs = screen.getAllByTestId(/^mutation-card-\d+$/).map((node) => Number(node.props.testID.split('-').pop()));
     expect(seqs).toEqual(expected.map(([m]) => m.seq));
+    // The other company's pending change waits for it, counted only; its sent one is not shown.
+    expect(screen.queryByTestId(`mutation-card-${material.seq}`)).toBeNull();
+    expect(screen.queryByTestId(`mutation-card-${removal.seq}`)).toBeNull();
+    expect(within(screen.getByTestId('sync-held')).getByText('Aguardando o técnico que registrou')).toBeTruthy();
+    expect(screen.getByTestId('sync-held-count')).toHaveTextContent('1');
 
-    const amber = card(material).getByText('Última tentativa falhou (há 1 h): Tempo esgotado');
-    expect(StyleSheet.flatten(amber.props.style).color).toBe(TONE_ICON_COLOR.warning.light);
     const red = card(refused).getByText('Observação duplicada');
     expect(StyleSheet.flatten(red.props.style).color).toBe(PALETTES.light.dangerText);
+  });
+
+  it('marks a failed attempt in amber with the time since it', async () => {
+    const [, , material] = await seedQueue();
+    activateCompany('beta');
+    await renderSyncScreen();
+    const amber = card(material).getByText('Última tentativa falhou (há 1 h): Tempo esgotado');
+    expect(StyleSheet.flatten(amber.props.style).color).toBe(TONE_ICON_COLOR.warning.light);
+  });
+
+  it('counts the pending changes another technician queued, without a way to send or discard them, and drops them once he is back', async () => {
+    signInAs('tech-a');
+    const [ofA] = await seedOutbox([observation('so-1', 'Cabo rompido'), observation('so-1', 'Poste', { status: 'rejected', error: 'Recusada' })]);
+    signInAs('tech-b');
+    const [ofB] = await seedOutbox([observation('so-2', 'Caixa aberta')]);
+    await renderSyncScreen(false);
+
+    expect(screen.getAllByTestId(/^mutation-card-\d+$/)).toHaveLength(1);
+    expect(card(ofB).getByText('Na fila')).toBeTruthy();
+    expect(screen.getByTestId('sync-held-count')).toHaveTextContent('1');
+    expect(screen.getByText('1 alteração fica guardada até ele entrar de novo neste aparelho.')).toBeTruthy();
+    expect(within(screen.getByTestId('sync-held')).queryByRole('button')).toBeNull();
+
+    act(() => signInAs('tech-a'));
+    await waitFor(() => expect(card(ofA).getByText('Na fila')).toBeTruthy());
+    expect(screen.queryByTestId(`mutation-card-${ofB.seq}`)).toBeNull();
+    expect(screen.getByTestId('sync-held-count')).toHaveTextContent('1');
   });
 
   it('"Limpar enviados" removes the sent changes of every company and keeps pending and refused ones', async () => {
@@ -121,7 +149,7 @@ describe('SyncScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Limpar enviados' }));
     await waitFor(() => expect(screen.queryByTestId(`mutation-card-${arrive.seq}`)).toBeNull());
     expect(screen.queryByTestId(`mutation-card-${removal.seq}`)).toBeNull();
-    expect(screen.getAllByTestId(/^mutation-card-\d+$/)).toHaveLength(3);
+    expect(screen.getAllByTestId(/^mutation-card-\d+$/)).toHaveLength(2);
     expect(await statuses()).toEqual(['so-1:rejected', 'so-2:pending', 'fi-9:pending']);
   });
 
@@ -156,12 +184,13 @@ describe('SyncScreen', () => {
         label: 'Sincronizar',
         enabled: false,
       },
+      { name: 'pending changes enable it', online: true, rows: [observation('so-1', 'A')], label: 'Sincronizar', enabled: true },
       {
-        name: 'pending changes of another company enable it',
+        name: 'pending changes of another company alone leave it disabled',
         online: true,
         rows: [observation('so-1', 'A', undefined, 'beta')],
         label: 'Sincronizar',
-        enabled: true,
+        enabled: false,
       },
     ])('$name', async ({ online, rows, label, enabled }) => {
       await seedOutbox(rows);
@@ -183,7 +212,8 @@ describe('SyncScreen', () => {
       stop();
       expect(seen).toContain(true);
       expect(server.requests.map((request) => (request.json as { text: string }).text)).toEqual(['Cabo rompido']);
-      expect(card(theirs).getByText('Na fila')).toBeTruthy();
+      expect((await listMutations()).find((mutation) => mutation.id === theirs.id)?.status).toBe('pending');
+      expect(screen.getByTestId('sync-held-count')).toHaveTextContent('1');
     });
   });
 

@@ -1,5 +1,6 @@
-// The outbox as the technician sees it: every queued change with where it stands, a way to send
-// now, to clear what was sent and to give up on what the server refused. Everything shown comes
+// The outbox as the technician sees it: every change he queued with where it stands, a way to send
+// now, to clear what was sent and to give up on what the server refused, and how many changes of
+// other technicians (or of another city) wait on the phone for their owner. Everything shown comes
 // from the outbox and the change signal, so a change queued or settled elsewhere shows at once.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -10,14 +11,15 @@ import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
 import { StateView } from '../../ui/StateView';
 import { useNow } from '../../ui/useNow';
-import { FONT_SIZE, SPACING, useTheme } from '../../ui/theme';
+import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACING, useTheme } from '../../ui/theme';
 import { toast } from '../../ui/toast';
 import { TONE_BADGE, TONE_BADGE_TEXT } from '../../ui/tones';
 import { Title } from '../../ui/Typography';
-import { clearSynced, deleteMutation, type Mutation } from '../outbox';
+import { clearSynced, countHeldForOthers, deleteMutation, type Mutation } from '../outbox';
 import { runSync } from '../syncRunner';
 import { useSyncSignal } from '../syncSignal';
 import { MutationCard } from './MutationCard';
+import { useOutboxSelection } from './useOutboxSelection';
 import { usePendingMutations } from './usePendingMutations';
 import { summarizeMutations } from './useSyncStatus';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';
@@ -33,7 +35,17 @@ export const SYNC_SCREEN_TEXT = {
   sendFailed: 'Não foi possível enviar as alterações.',
   clearFailed: 'Não foi possível limpar os enviados.',
   discardFailed: 'Não foi possível descartar a alteração.',
+  held: 'Aguardando o técnico que registrou',
 } as const;
+
+/** The changes of others are only counted: neither sent nor discarded from here, they wait for their owner. */
+export function heldCaption(count: number): string {
+  return count === 1
+    ? '1 alteração fica guardada até ele entrar de novo neste aparelho.'
+    : `${count} alterações ficam guardadas até ele entrar de novo neste aparelho.`;
+}
+
+const sameCount = (a: number, b: number) => a === b;
 
 // Times since the last attempts are read against this clock; a minute is their smallest step.
 const CLOCK_STEP_MS = 60000;
@@ -55,6 +67,7 @@ export function SyncScreen() {
   const running = useSyncSignal((state) => state.running);
   const { mutations, isLoading, error, refresh } = usePendingMutations();
   const { pending } = summarizeMutations(mutations);
+  const { value: held } = useOutboxSelection(countHeldForOthers, sameCount, 0);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMounted();
   const now = useNow(CLOCK_STEP_MS);
@@ -146,11 +159,29 @@ export function SyncScreen() {
             brandRefreshControl(palette, refreshing, () => void onRefresh())
           }
           ListHeaderComponent={
-            error && mutations.length > 0 ? (
-              <Text accessibilityRole="alert" testID="sync-read-error" style={[styles.errorBox, errorColors]}>
-                {error}
-              </Text>
-            ) : null
+            <>
+              {held > 0 ? (
+                <View
+                  accessible
+                  accessibilityLabel={`${SYNC_SCREEN_TEXT.held}: ${held}`}
+                  testID="sync-held"
+                  style={[styles.heldBox, { backgroundColor: palette.surface, borderColor: palette.border }]}
+                >
+                  <View style={styles.heldTitleRow}>
+                    <Text style={[styles.heldTitle, { color: palette.text }]}>{SYNC_SCREEN_TEXT.held}</Text>
+                    <Text testID="sync-held-count" style={[styles.heldCount, { color: palette.text }]}>
+                      {held}
+                    </Text>
+                  </View>
+                  <Text style={[styles.heldCaption, { color: palette.textMuted }]}>{heldCaption(held)}</Text>
+                </View>
+              ) : null}
+              {error && mutations.length > 0 ? (
+                <Text accessibilityRole="alert" testID="sync-read-error" style={[styles.errorBox, errorColors]}>
+                  {error}
+                </Text>
+              ) : null}
+            </>
           }
           ListEmptyComponent={
             // A list that could not be read is not an empty queue: saying "Nada na fila" then would
@@ -182,4 +213,9 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: SPACING.lg, paddingBottom: SPACING.xl, gap: SPACING.sm },
   emptyContent: { flexGrow: 1 },
   errorBox: { padding: SPACING.md, fontSize: FONT_SIZE.body },
+  heldBox: { padding: SPACING.md, borderWidth: 1, borderRadius: RADIUS, gap: SPACING.xs, marginBottom: SPACING.sm },
+  heldTitleRow: { flexDirection: 'row', justifyContent: 'space-between', gap: SPACING.sm },
+  heldTitle: { flexShrink: 1, fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.semibold },
+  heldCount: { fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.bold },
+  heldCaption: { fontSize: FONT_SIZE.caption },
 });

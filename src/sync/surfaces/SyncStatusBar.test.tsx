@@ -58,7 +58,7 @@ type Row = {
 describe('SyncStatusBar', () => {
   it.each<Row>([
     {
-      name: 'offline with outstanding changes counts pending and rejected of every company',
+      name: 'offline with outstanding changes counts pending and rejected ones of the active company',
       online: false,
       rows: [
         observation('so-1', 'A'),
@@ -66,7 +66,7 @@ describe('SyncStatusBar', () => {
         observation('so-2', 'C', undefined, 'beta'),
         observation('so-2', 'D', { status: 'synced' }),
       ],
-      shown: { tone: 'warning', icon: 'cloud-offline', message: 'Offline · 3 alteração(ões) aguardando envio' },
+      shown: { tone: 'warning', icon: 'cloud-offline', message: 'Offline · 2 alteração(ões) aguardando envio' },
     },
     {
       name: 'offline with nothing outstanding',
@@ -96,10 +96,10 @@ describe('SyncStatusBar', () => {
       shown: { tone: 'info', icon: 'sync', message: 'Sincronizando alterações…' },
     },
     {
-      name: 'pending changes, one of another company',
+      name: 'pending changes; one of another company waits for it and is not counted',
       online: true,
       rows: [observation('so-1', 'A', { status: 'pending', lastError: 'Tempo esgotado' }), observation('so-9', 'B', undefined, 'beta')],
-      shown: { tone: 'info', icon: 'cloud-upload', message: '2 alteração(ões) na fila · toque para enviar' },
+      shown: { tone: 'info', icon: 'cloud-upload', message: '1 alteração(ões) na fila · toque para enviar' },
     },
     { name: 'online with only sent changes', online: true, rows: [observation('so-1', 'A', { status: 'synced' })], shown: null },
   ])('$name', async ({ online, running = false, rows, scheme = 'light', shown }) => {

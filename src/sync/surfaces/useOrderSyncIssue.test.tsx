@@ -32,14 +32,14 @@ describe('useOrderSyncIssue', () => {
       expected: { hasIssue: true, isRejected: true, message: 'Observação duplicada' },
     },
     {
-      name: 'the first failed attempt when nothing was refused',
+      name: 'the first failed attempt of this company when nothing was refused',
       rows: [
         observation('so-1', 'A', { status: 'synced' }),
         observation('so-1', 'B'),
         observation('so-1', 'C', { status: 'pending', lastError: 'Servidor indisponível' }, 'beta'),
         observation('so-1', 'D', { status: 'pending', lastError: 'Tempo esgotado' }),
       ],
-      expected: { hasIssue: true, isRejected: false, message: 'Servidor indisponível' },
+      expected: { hasIssue: true, isRejected: false, message: 'Tempo esgotado' },
     },
     {
       name: 'pending changes never attempted are no issue',

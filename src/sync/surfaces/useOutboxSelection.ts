@@ -1,9 +1,11 @@
-// The one way the sync surfaces read the outbox: once when shown and again after every write
-// (each write moves `revision`). Readers keep only what they select and redraw only when it
+// The one way the sync surfaces read the outbox: once when shown, again after every write (each
+// write moves `revision`) and when another technician or city takes the phone. Each reader asks
+// SQLite for just what it shows (counts, the rows of one order) and redraws only when that
 // changes, so a status bar does not redraw for a write that leaves its counts alone.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { listMutations, type Mutation } from '../outbox';
+import type { Mutation } from '../outbox';
+import { onOutboxOwnerChange } from '../outboxOwner';
 import { syncSignal } from '../syncSignal';
 
 export const OUTBOX_READ_FAILED = 'Não foi possível ler a fila de sincronização.';
@@ -18,19 +20,19 @@ export interface OutboxSelection<T> {
 }
 
 interface ReadState<T> {
-  /** The selection the value was made by; a value of another selection is not shown. */
-  source: (mutations: readonly Mutation[]) => T;
+  /** The read the value was made by; a value of another read is not shown. */
+  source: () => Promise<T>;
   value: T;
   isLoading: boolean;
   error: string | null;
 }
 
 /**
- * `select` and `isEqual` must keep their identity between renders (module functions or
- * memoised callbacks): a new `select` is read afresh.
+ * `select` (a query of the outbox) and `isEqual` must keep their identity between renders
+ * (module functions or memoised callbacks): a new `select` is read afresh.
  */
 export function useOutboxSelection<T>(
-  select: (mutations: readonly Mutation[]) => T,
+  select: () => Promise<T>,
   isEqual: (a: T, b: T) => boolean,
   initial: T,
 ): OutboxSelection<T> {
@@ -55,7 +57,7 @@ export function useOutboxSelection<T>(
     const ticket = latestRead.current;
     let next: ReadState<T>;
     try {
-      const value = select(await listMutations());
+      const value = await select();
       const previous = landed.current;
       if (previous.source === select && !previous.isLoading && previous.error === null && isEqual(previous.value, value)) {
         return;
@@ -74,11 +76,16 @@ export function useOutboxSelection<T>(
   useEffect(() => {
     let seen = syncSignal.getState().revision;
     void refresh();
-    return syncSignal.subscribe((state) => {
+    const stopOutbox = syncSignal.subscribe((state) => {
       if (state.revision === seen) return;
       seen = state.revision;
       void refresh();
     });
+    const stopOwner = onOutboxOwnerChange(() => void refresh());
+    return () => {
+      stopOutbox();
+      stopOwner();
+    };
   }, [refresh]);
 
   // Until the new selection has been read, what the old one found would be shown for the wrong thing.

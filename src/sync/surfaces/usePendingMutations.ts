@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 
 import type { SyncStatus } from '../../domain/model';
-import type { Mutation } from '../outbox';
+import { listOwnMutations, type Mutation } from '../outbox';
 import { sameMutations, useOutboxSelection } from './useOutboxSelection';
 
 export interface PendingMutations {
-  /** Every mutation of every company, oldest first; empty until the first read. */
+  /** Every mutation of the signed-in technician under his company, oldest first; empty until the first read. */
   mutations: readonly Mutation[];
   isLoading: boolean;
   /** Message of a failed read, or null. */
@@ -15,10 +15,10 @@ export interface PendingMutations {
 }
 
 const EMPTY: readonly Mutation[] = [];
-const everyMutation = (mutations: readonly Mutation[]) => mutations;
+const ownMutations = () => listOwnMutations();
 
 export function usePendingMutations(): PendingMutations {
-  const { value: mutations, isLoading, error, refresh } = useOutboxSelection(everyMutation, sameMutations, EMPTY);
+  const { value: mutations, isLoading, error, refresh } = useOutboxSelection<readonly Mutation[]>(ownMutations, sameMutations, EMPTY);
   const byStatus = useCallback(
     (status: SyncStatus) => mutations.filter((mutation) => mutation.status === status),
     [mutations],

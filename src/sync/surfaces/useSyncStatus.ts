@@ -1,6 +1,6 @@
 import { useIsOnline } from '../../api/connectivityStore';
 import { SyncStatus } from '../../domain/model';
-import type { Mutation } from '../outbox';
+import { countByStatus, type Mutation } from '../outbox';
 import { useSyncSignal } from '../syncSignal';
 import { useOutboxSelection } from './useOutboxSelection';
 
@@ -18,7 +18,7 @@ export interface SyncSummary extends SyncCounts {
   isLoading: boolean;
 }
 
-/** Counts over every company's mutations, although a run sends only the active company's. */
+/** Counts over a list of mutations. */
 export function summarizeMutations(mutations: readonly Pick<Mutation, 'status'>[]): SyncCounts {
   let pending = 0;
   let rejected = 0;
@@ -32,9 +32,15 @@ export function summarizeMutations(mutations: readonly Pick<Mutation, 'status'>[
 const NO_COUNTS: SyncCounts = { pending: 0, rejected: 0, outstanding: 0 };
 const sameCounts = (a: SyncCounts, b: SyncCounts) => a.pending === b.pending && a.rejected === b.rejected;
 
+/** The signed-in technician's counts, one COUNT per status. */
+async function readCounts(): Promise<SyncCounts> {
+  const { pending, rejected } = await countByStatus();
+  return { pending, rejected, outstanding: pending + rejected };
+}
+
 export function useSyncStatus(): SyncSummary {
   const isConnected = useIsOnline();
   const running = useSyncSignal((state) => state.running);
-  const { value: counts, isLoading } = useOutboxSelection(summarizeMutations, sameCounts, NO_COUNTS);
+  const { value: counts, isLoading } = useOutboxSelection(readCounts, sameCounts, NO_COUNTS);
   return { isConnected, running, isLoading, ...counts };
 }
