@@ -1,6 +1,7 @@
 // Signed access tokens of both sign-in paths (HS256 JWTs) and opaque refresh tokens, which are
 // kept only as hashes (refreshTokens.ts). "Expiring" all tokens bumps a generation that every
 // access token carries.
+import { randomUUID } from 'node:crypto';
 import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
 
 import type { Db } from './database';
@@ -55,6 +56,8 @@ export class TokenService {
     return new SignJWT({ ...claims, gen: this.generation, use: purpose })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(kind === 'own' ? OWN_ISSUER : HOSTED_ISSUER)
+      // Each token differs from every other, also from one signed for the same claims in the same second.
+      .setJti(randomUUID())
       .setIssuedAt(Math.floor(this.now() / 1000))
       .setExpirationTime(Math.floor(this.now() / 1000) + this.settings.ttlSeconds)
       .sign(kind === 'own' ? this.ownKey : this.hostedKey);
