@@ -78,7 +78,8 @@ async function exchange(session: Session, refreshToken: string): Promise<Session
   const body = asRecord(data);
   const tokens = body ? tokensOf(body) : null;
   if (!body || !tokens?.token) return null;
-  const tenantName = typeof asRecord(body.tenant)?.name === 'string' ? (asRecord(body.tenant)?.name as string) : session.user.tenantName;
+  const tenant = asRecord(body.tenant);
+  const tenantName = typeof tenant?.name === 'string' ? tenant.name : session.user.tenantName;
   const user = decodeUser(tokens.token);
   return {
     token: tokens.token,
@@ -96,7 +97,7 @@ async function refreshSession(session: Session, _signal?: AbortSignal, reason: R
   if (lastExchange?.refreshToken !== refreshToken) {
     const current = { refreshToken, renewed: exchange(session, refreshToken) };
     lastExchange = current;
-    // A failed exchange may be tried again with the same token; a refused one is refused again.
+    // An exchange that brought nothing may be tried again with the same token by a later 401.
     void current.renewed.then((renewed) => {
       if (!renewed && lastExchange === current) lastExchange = null;
     });
