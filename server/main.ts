@@ -3,7 +3,7 @@
  * ==========================
  *
  * A reference company server for development, demos and end-to-end journeys. It speaks what the
- * app speaks: the own-server sign-in, a stand-in for the hosted authentication service of the
+ * app speaks: the own-server sign-in and its token renewal, a stand-in for the hosted authentication service of the
  * default brand, every "/corvane" operation, the release check and the push-token registration.
  * Data lives in SQLite (`corvane-server.db` in the data folder) and uploaded photos beside it.
  * Each run starts from a fresh seeded database unless `--keep` is given.
@@ -35,7 +35,8 @@
  *   --hosted-port N          CORVANE_HOSTED_PORT         also serve the hosted stand-in at the root of this port
  *   --api-prefix P           CORVANE_API_PREFIX          default /api
  *   --company-host H         CORVANE_COMPANY_HOST        host the hosted tables report (default host:port)
- *   --token-ttl SECONDS      CORVANE_TOKEN_TTL           default 3600
+ *   --token-ttl SECONDS      CORVANE_TOKEN_TTL           access-token lifetime, default 3600; refresh
+ *                                                        tokens last 30 days and work once each
  *   --cors-origin O[,O...]   CORVANE_CORS_ORIGINS        origins allowed besides loopback ones
  *   --no-requirements                                    accept transitions whose exit requirements are unmet
  *   --auto-approve                                       new requisitions start approved
@@ -58,7 +59,8 @@
  *                                           "hang" (no answer, cut after hangMs, 30 s by default) or
  *                                           "drop" (the change is applied, the connection is cut)
  *   DELETE /__control/faults                clear them
- *   POST   /__control/expire-tokens         every token issued so far answers 401 from now on
+ *   POST   /__control/expire-tokens         every access token issued so far answers 401 from now on
+ *                                           (refresh tokens keep working: POST /auth/refresh renews)
  *   POST   /__control/reset                 reseed the data (idempotency keys stay)
  *   POST   /__control/releases              {versionName, versionCode, mandatory?, releaseNotes?, downloadUrl?}
  *   DELETE /__control/releases              no release at all

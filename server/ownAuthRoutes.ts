@@ -1,4 +1,5 @@
-// Sign-in on the company's own server: a password login, then the choice of a tenant (city).
+// Sign-in on the company's own server: a password login, then the choice of a tenant (city), and
+// the renewal of a session's access token by its one-use refresh token.
 // The tenant choice is tied to the login it follows by that login's own cookie or by the login
 // token the answer carried, and by nothing else: never by the caller's address, which another
 // user behind the same network shares.
@@ -12,6 +13,7 @@ const PENDING_LOGIN_MS = 10 * 60 * 1000;
 
 export const INVALID_LOGIN = 'Usuário ou senha inválidos.';
 export const LOGIN_EXPIRED = 'Sessão de login expirada. Entre novamente.';
+export const SESSION_ENDED = 'Sessão encerrada. Entre novamente.';
 
 function ownClaims(user: UserRecord): { sub: string; name: string; username?: string; email?: string } {
   return {
@@ -41,12 +43,9 @@ async function login(context: RequestContext, services: ServerServices) {
   }
   const memberships = membershipsOf(services.db, user.id);
   const only = memberships.length === 1 ? memberships[0] : null;
-  // A user of several tenants gets a token good only for choosing one.
-  const token = await services.tokens.sign(
-    'own',
-    { ...ownClaims(user), ...(only ? { tenantId: only.tenantId } : {}) },
-    memberships.length > 1 ? 'login' : 'access',
-  );
+  // A user of several tenants gets a token good only for choosing one, and nothing to renew it.
+  const choosing = memberships.length > 1;
+  const token = await services.tokens.sign('own', { ...ownClaims(user), ...(only ? { tenantId: only.tenantId } : {}) }, choosing ? 'login' : 'access');
   const pending = opaqueToken();
   services.db
     .prepare('INSERT INTO pending_logins (id_hash, user_id, remote, created_at) VALUES (?, ?, ?, ?)')
@@ -54,7 +53,7 @@ async function login(context: RequestContext, services: ServerServices) {
   context.answerHeaders['Set-Cookie'] = `${LOGIN_COOKIE}=${pending}; HttpOnly; Path=/; SameSite=Lax; Max-Age=${PENDING_LOGIN_MS / 1000}`;
   return ok({
     token,
-    refreshToken: services.tokens.issueRefreshToken('own', user.id, only?.tenantId ?? null),
+    ...(choosing ? {} : { refreshToken: services.tokens.issueRefreshToken('own', user.id, only?.tenantId ?? null) }),
     tenants: memberships.map((membership) => ({ tenantId: membership.tenantId, name: membership.tenantName })),
   });
 }
@@ -90,7 +89,28 @@ async function selectTenant(context: RequestContext, services: ServerServices) {
   });
 }
 
+// The next access token and the next refresh token of the family; the one sent is spent. A token
+// spent before, unknown or past its lifetime is refused, and the first of these ends the family.
+async function refresh(context: RequestContext, services: ServerServices) {
+  const body = BodyReader.of(context.json);
+  const presented = body.text('refreshToken') ?? '';
+  if (!presented) throw new HttpError(400, 'Informe o token de renovação.');
+  const spent = services.tokens.redeemRefreshToken('own', presented);
+  if (!spent.ok) throw new HttpError(401, SESSION_ENDED);
+  const user = userById(services.db, spent.userId);
+  const membership = user && spent.tenantId !== null ? membershipOf(services.db, user.id, spent.tenantId) : null;
+  // A user removed, or no longer of that tenant, keeps nothing: the family has no live token left.
+  if (!user || (spent.tenantId !== null && !membership)) throw new HttpError(401, SESSION_ENDED);
+  const token = await services.tokens.sign('own', { ...ownClaims(user), ...(spent.tenantId !== null ? { tenantId: spent.tenantId } : {}) });
+  return ok({
+    token,
+    refreshToken: services.tokens.issueRefreshToken('own', user.id, spent.tenantId, spent.family),
+    ...(membership ? { tenant: { tenantId: membership.tenantId, name: membership.tenantName } } : {}),
+  });
+}
+
 export const ownAuthRoutes: Route[] = [
   { method: 'POST', pattern: '/auth/login', auth: 'none', body: 'json', handle: login },
   { method: 'POST', pattern: '/auth/select-tenant', auth: 'none', body: 'json', handle: selectTenant },
+  { method: 'POST', pattern: '/auth/refresh', auth: 'none', body: 'json', handle: refresh },
 ];

@@ -1,9 +1,13 @@
 // Signed access tokens of both sign-in paths (HS256 JWTs) and opaque refresh tokens, which are
-// kept only as hashes. "Expiring" all tokens bumps a generation that every token carries.
-import { createHash, randomBytes } from 'node:crypto';
+// kept only as hashes (refreshTokens.ts). "Expiring" all tokens bumps a generation that every
+// access token carries.
+import { randomUUID } from 'node:crypto';
 import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
 
 import type { Db } from './database';
+import { DEFAULT_REFRESH_TTL_SECONDS, RefreshTokenStore, type SpendResult } from './refreshTokens';
+
+export { opaqueToken, sha256 } from './refreshTokens';
 
 export type TokenKind = 'own' | 'hosted';
 
@@ -17,32 +21,31 @@ export interface TokenSettings {
   ownSecret: string;
   hostedSecret: string;
   ttlSeconds: number;
+  /** Lifetime of each refresh token; default 30 days. */
+  refreshTtlSeconds?: number;
+  /** The clock, in milliseconds; tests move it. */
+  now?: () => number;
 }
 
 const OWN_ISSUER = 'corvane-dev-server';
 const HOSTED_ISSUER = 'corvane-dev-hosted';
-const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
-
-export function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
-}
-
-export function opaqueToken(): string {
-  return randomBytes(32).toString('base64url');
-}
-
 export class TokenService {
   private generation = 1;
   private readonly ownKey: Uint8Array;
   private readonly hostedKey: Uint8Array;
+  private readonly refresh: RefreshTokenStore;
+  private readonly now: () => number;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly settings: TokenSettings,
   ) {
     this.ownKey = new TextEncoder().encode(settings.ownSecret);
     this.hostedKey = new TextEncoder().encode(settings.hostedSecret);
+    this.now = settings.now ?? Date.now;
+    this.refresh = new RefreshTokenStore(db, (settings.refreshTtlSeconds ?? DEFAULT_REFRESH_TTL_SECONDS) * 1000, this.now);
   }
+
 
   /** Every token issued so far is refused from now on; refresh tokens keep working. */
   expireAll(): void {
@@ -53,8 +56,10 @@ export class TokenService {
     return new SignJWT({ ...claims, gen: this.generation, use: purpose })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(kind === 'own' ? OWN_ISSUER : HOSTED_ISSUER)
-      .setIssuedAt()
-      .setExpirationTime(Math.floor(Date.now() / 1000) + this.settings.ttlSeconds)
+      // Each token differs from every other, also from one signed for the same claims in the same second.
+      .setJti(randomUUID())
+      .setIssuedAt(Math.floor(this.now() / 1000))
+      .setExpirationTime(Math.floor(this.now() / 1000) + this.settings.ttlSeconds)
       .sign(kind === 'own' ? this.ownKey : this.hostedKey);
   }
 
@@ -65,6 +70,7 @@ export class TokenService {
         const { payload } = await jwtVerify(token, kind === 'own' ? this.ownKey : this.hostedKey, {
           issuer: kind === 'own' ? OWN_ISSUER : HOSTED_ISSUER,
           algorithms: ['HS256'],
+          currentDate: new Date(this.now()),
         });
         if (payload.gen !== this.generation || payload.use !== purpose) return null;
         return { kind, claims: payload };
@@ -84,21 +90,19 @@ export class TokenService {
     return { userId: verified.claims.sub, tenantId: typeof tenant === 'string' && tenant ? tenant : null, kind: verified.kind };
   }
 
-  issueRefreshToken(kind: TokenKind, userId: string, tenantId: string | null): string {
-    const token = opaqueToken();
-    this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, user_id, kind, tenant_id, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(sha256(token), userId, kind, tenantId, Date.now() + REFRESH_TTL_MS);
-    return token;
+  /** A refresh token for the owner; without `family` it starts a new family (a sign-in). */
+  issueRefreshToken(kind: TokenKind, userId: string, tenantId: string | null, family?: string): string {
+    return this.refresh.issue(kind, { userId, tenantId }, family);
   }
 
-  /** Spends a refresh token (each one works once) and tells whose it was. */
+  /** Spends a refresh token (each one works once): whose it was and its family, or why it was refused. */
+  redeemRefreshToken(kind: TokenKind, token: string): SpendResult {
+    return this.refresh.spend(kind, token);
+  }
+
+  /** Spends a refresh token and tells whose it was, or null when it is refused. */
   spendRefreshToken(kind: TokenKind, token: string): { userId: string; tenantId: string | null } | null {
-    const row = this.db
-      .prepare('SELECT user_id, tenant_id, expires_at, revoked_at FROM refresh_tokens WHERE token_hash = ? AND kind = ?')
-      .get(sha256(token), kind) as { user_id: string; tenant_id: string | null; expires_at: number; revoked_at: number | null } | undefined;
-    if (!row || row.revoked_at !== null || row.expires_at < Date.now()) return null;
-    this.db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE token_hash = ?').run(Date.now(), sha256(token));
-    return { userId: row.user_id, tenantId: row.tenant_id };
+    const spent = this.refresh.spend(kind, token);
+    return spent.ok ? { userId: spent.userId, tenantId: spent.tenantId } : null;
   }
 }

@@ -86,7 +86,7 @@ function createAuthOperations(dispatch: (event: AuthEvent) => void): AuthOperati
       const flow = activeFlow();
       if (!stored || !flow?.refreshSession) return;
       try {
-        const next = await flow.refreshSession(stored, signal);
+        const next = await flow.refreshSession(stored, signal, 'start');
         if (next.token !== stored.token || !sameUser(next.user, stored.user)) await apply(next, signal);
       } catch {
         // A background refresh that fails keeps the stored session in force.
@@ -100,13 +100,14 @@ function createAuthOperations(dispatch: (event: AuthEvent) => void): AuthOperati
       const signal = epoch.signal;
       let next: Session;
       try {
-        next = await flow.refreshSession(session, signal);
+        next = await flow.refreshSession(session, signal, 'unauthorized');
       } catch {
         return null;
       }
       if (signal.aborted) return null;
-      // A change of the user alone waits for the next start; only a new token is taken here.
-      if (next.token && next.token !== session.token) {
+      // A change of the user alone waits for the next start; only new tokens are taken here (a
+      // new refresh token too: the one it replaces may already be spent).
+      if (next.token && (next.token !== session.token || next.refreshToken !== session.refreshToken)) {
         try {
           await apply(next, signal);
         } catch {

@@ -33,6 +33,9 @@ export type LoginResult =
   | { stage: typeof AuthStage.Authenticated; session: Session }
   | { stage: typeof AuthStage.NeedsTenant; user: SessionUser; tenants: TenantChoice[] };
 
+/** Why a session is refreshed: the restore at start, or a request that the server answered 401. */
+export type RefreshReason = 'start' | 'unauthorized';
+
 /** One way of signing in; the brand picks it. */
 export interface LoginFlow {
   login(identifier: string, password: string): Promise<LoginResult>;
@@ -41,7 +44,7 @@ export interface LoginFlow {
    * Renews or re-reads the session; never fails for a refused token (the session comes back as it was).
    * Once `signal` is aborted (the user signed out) it changes no shared state.
    */
-  refreshSession?(session: Session, signal?: AbortSignal): Promise<Session>;
+  refreshSession?(session: Session, signal?: AbortSignal, reason?: RefreshReason): Promise<Session>;
 }
 
 const USER_FIELDS: readonly (keyof SessionUser)[] = ['id', 'displayName', 'username', 'email', 'tenantName', 'photoUrl', 'city'];

@@ -1,10 +1,11 @@
-// Sign-in against the company's own server: a JWT login, then a tenant (city) when there are several.
+// Sign-in against the company's own server: a JWT login, then a tenant (city) when there are
+// several; and the renewal of the access token by the session's one-use refresh token.
 import { authApi } from '../api/authApi';
 
-import { AuthStage, type LoginFlow, type Session, type TenantChoice } from './authTypes';
+import { AuthStage, type LoginFlow, type RefreshReason, type Session, type TenantChoice } from './authTypes';
 import { ownServerDemoSession, ownServerDemoTenantSession } from './demoSessions';
 import { getActiveConfig } from './tenantConfig';
-import { decodeTenantId, decodeUser } from './tokenClaims';
+import { decodeTenantId, decodeUser, hasExpired } from './tokenClaims';
 
 export const UNEXPECTED_LOGIN_ANSWER = 'Resposta inesperada do servidor de login. Tente novamente.';
 
@@ -60,6 +61,50 @@ async function selectTenant(tenantId: string, tenantName: string): Promise<Sessi
   };
 }
 
+// The server takes each refresh token once, and takes a second use for a stolen copy: it ends the
+// session. So one refresh token is exchanged at most once here: a caller that comes with it while
+// the exchange runs, or after (the start-up refresh and a 401 at once, a session read before the
+// renewal was applied), gets that exchange's result. Memory only, like the tokens it guards.
+let lastExchange: { refreshToken: string; renewed: Promise<Session | null> } | null = null;
+
+async function exchange(session: Session, refreshToken: string): Promise<Session | null> {
+  let data: unknown;
+  try {
+    ({ data } = await authApi.post<unknown>('/auth/refresh', { refreshToken }));
+  } catch {
+    // Refused (the technician must sign in again) or not answered: the session stays as it was.
+    return null;
+  }
+  const body = asRecord(data);
+  const tokens = body ? tokensOf(body) : null;
+  if (!body || !tokens?.token) return null;
+  const tenant = asRecord(body.tenant);
+  const tenantName = typeof tenant?.name === 'string' ? tenant.name : session.user.tenantName;
+  const user = decodeUser(tokens.token);
+  return {
+    token: tokens.token,
+    refreshToken: tokens.refreshToken ?? refreshToken,
+    tenantId: decodeTenantId(tokens.token) ?? session.tenantId,
+    user: tenantName ? { ...user, tenantName } : user,
+  };
+}
+
+async function refreshSession(session: Session, _signal?: AbortSignal, reason: RefreshReason = 'unauthorized'): Promise<Session> {
+  const refreshToken = session.refreshToken;
+  if (getActiveConfig().mock || !refreshToken) return session;
+  // At start a token still within its lifetime is kept; the server's 401 is what asks for a new one.
+  if (reason === 'start' && !hasExpired(session.token)) return session;
+  if (lastExchange?.refreshToken !== refreshToken) {
+    const current = { refreshToken, renewed: exchange(session, refreshToken) };
+    lastExchange = current;
+    // An exchange that brought nothing may be tried again with the same token by a later 401.
+    void current.renewed.then((renewed) => {
+      if (!renewed && lastExchange === current) lastExchange = null;
+    });
+  }
+  return (await lastExchange.renewed) ?? session;
+}
+
 export const corvaneFlow: LoginFlow = {
   async login(identifier, password) {
     if (getActiveConfig().mock) return { stage: AuthStage.Authenticated, session: ownServerDemoSession(identifier) };
@@ -84,4 +129,5 @@ export const corvaneFlow: LoginFlow = {
     };
   },
   selectTenant,
+  refreshSession,
 };

@@ -34,6 +34,12 @@ export function decodeUser(token: string): SessionUser {
   return user;
 }
 
+/** True when the token's `exp` claim has passed; a token without one, or undecodable, is not known to have expired. */
+export function hasExpired(token: string, now = Date.now()): boolean {
+  const exp = claimsOf(token)?.exp;
+  return typeof exp === 'number' && Number.isFinite(exp) && exp * 1000 <= now;
+}
+
 export function decodeTenantId(token: string): string | null {
   return textClaim(claimsOf(token)?.tenantId) ?? null;
 }
