@@ -2,13 +2,16 @@ import { act, render, waitFor } from '@testing-library/react-native';
 
 import { setConnected } from '../api/connectivityStore';
 import { SyncStatus } from '../domain/model';
+import { appLifecycleForTests } from '../platform/appLifecycle.node';
+import { backgroundSyncForTests } from '../platform/backgroundSync.node';
 import { connectivityForTests } from '../platform/connectivity.node';
 import { type RecordedRequest, type RecordingServer } from '../testing/recordingServer';
 import { MutationKind } from './mutationKinds';
 import { NetworkProvider } from './NetworkProvider';
 import { enqueueMutation, listMutations } from './outbox';
-import { SyncProvider } from './SyncProvider';
+import { SyncProvider, syncRetrySettings } from './SyncProvider';
 import { syncSignal } from './syncSignal';
+import { manualTimers, type ManualTimers } from './testing/manualTimers';
 import { signInAs, withRecordingServer } from '../testing/withRecordingServer';
 
 let server: RecordingServer;
@@ -140,4 +143,70 @@ it('a sign-in and a city choice start a run that sends what waited for that tech
   await waitFor(() => expect(sentTexts()).toEqual(['de Campinas', 'de Sorocaba']));
   await runEnded();
   view.unmount();
+});
+
+describe('return to the foreground and retries on their own', () => {
+  let timers: ManualTimers;
+
+  beforeEach(() => {
+    timers = manualTimers();
+    syncRetrySettings.timers = timers;
+    syncRetrySettings.random = () => 0.999999;
+  });
+
+  afterEach(() => {
+    delete syncRetrySettings.timers;
+    delete syncRetrySettings.random;
+    appLifecycleForTests.moveTo('active');
+  });
+
+  it('each return to the foreground runs while online; offline it starts nothing', async () => {
+    const view = render(
+      <NetworkProvider>
+        <SyncProvider />
+      </NetworkProvider>,
+    );
+    await runEnded();
+    await observation('ao voltar');
+
+    act(() => appLifecycleForTests.moveTo('background'));
+    expect(running()).toBe(false);
+    act(() => appLifecycleForTests.moveTo('active'));
+    expect(running()).toBe(true);
+    await runEnded();
+    expect(sentTexts()).toEqual(['ao voltar']);
+
+    await observation('sem rede');
+    act(() => connectivityForTests.report(false));
+    act(() => appLifecycleForTests.returnToForeground());
+    expect(running()).toBe(false);
+    view.unmount();
+    expect(appLifecycleForTests.listenerCount()).toBe(0);
+    expect(sentTexts()).toEqual(['ao voltar']);
+    setConnected(true);
+  });
+
+  it('a change that met a 5xx at start-up leaves when its retry comes due, with no action', async () => {
+    await observation('Medidor trocado');
+    server.answer = (_request, index) => (index === 0 ? { status: 503, json: {} } : { json: {} });
+    const view = render(
+      <NetworkProvider>
+        <SyncProvider />
+      </NetworkProvider>,
+    );
+    await runEnded();
+    await waitFor(() => expect(timers.pending()).toEqual([5_000]));
+    act(() => timers.fireNext());
+    await runEnded();
+    await waitFor(() => expect(paths()).toContain('GET /corvane/mobile/bootstrap'));
+    expect(sentTexts()).toEqual(['Medidor trocado', 'Medidor trocado']);
+    expect(timers.pending()).toEqual([]);
+    view.unmount();
+  });
+
+  it('asks the system for background runs once mounted', () => {
+    const before = backgroundSyncForTests.registrations();
+    render(<SyncProvider />).unmount();
+    expect(backgroundSyncForTests.registrations()).toBe(before + 1);
+  });
 });

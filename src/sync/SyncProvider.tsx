@@ -1,13 +1,19 @@
-// Starts the sync runner whenever the device is (back) online and whenever a technician signs in
-// or picks another city: the runner sends only the rows of whoever is signed in, so the work that
-// waited for him goes out as soon as he is back. A run that sent something is followed by a catalog download, so the screens show the server's answer.
+// Starts the sync runner whenever the device is (back) online, each time the app returns to the
+// foreground, and whenever a technician signs in or picks another city: the runner sends only the
+// rows of whoever is signed in, so the work that waited for him goes out as soon as he is back. A
+// run that left changes failed is tried again on its own after a growing wait (syncRetry), and the
+// system may run it in the background too. A run that sent something is followed by a catalog
+// download, so the screens show the server's answer.
 import { useEffect, type ReactNode } from 'react';
 
-import { onReconnect, useIsOnline } from '../api/connectivityStore';
+import { isOnline, onReconnect, useIsOnline } from '../api/connectivityStore';
+import { onAppForeground } from '../platform/appLifecycle';
+import { registerBackgroundSync } from '../platform/backgroundSync';
 import { getActiveConfig } from '../session/tenantConfig';
 import { claimUnownedRows } from './outbox';
 import { currentOwner, onOutboxOwnerChange } from './outboxOwner';
 import { prefetchCatalog } from './prefetchCatalog';
+import { createSyncRetry, type SyncRetryOptions } from './syncRetry';
 import { runSync } from './syncRunner';
 
 export const DATABASE_RETRY_MS = 3000;
@@ -36,8 +42,26 @@ function startSync(retriesLeft = DATABASE_RETRIES): void {
   );
 }
 
+/** Tests replace the retry's timers and random draw; the app keeps the system's. */
+export const syncRetrySettings: Omit<SyncRetryOptions, 'start'> = {};
+
 export function SyncProvider({ children }: { children?: ReactNode }) {
   const isConnected = useIsOnline();
+
+  useEffect(() => createSyncRetry({ ...syncRetrySettings, start: () => startSync() }).watch(), []);
+
+  useEffect(
+    () =>
+      onAppForeground(() => {
+        if (isOnline()) startSync();
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    // Without the system's scheduler (the web, a restricted device) the app only syncs while open.
+    registerBackgroundSync().catch(() => undefined);
+  }, []);
 
   useEffect(() => {
     if (isConnected) startSync();

@@ -171,6 +171,24 @@ export async function hasPendingMutationOfKind(serviceOrderId: string, kind: Mut
   return row !== null;
 }
 
+export interface RetryOutlook {
+  /** A pending change whose last attempt failed without a refusal. */
+  failedPending: boolean;
+  /** The newest change's seq, 0 when there is none: it moves when a change is queued. */
+  newestSeq: number;
+}
+
+/** What the automatic retry reads after a run, over the active company's rows. */
+export async function readRetryOutlook(): Promise<RetryOutlook> {
+  const db = await getDb();
+  const row = await db.getFirst<{ failed: number | null; newest: number | null }>(
+    `SELECT MAX(status = ? AND last_attempt_at IS NOT NULL) AS failed, MAX(seq) AS newest
+     FROM mutations WHERE ${OWNER_FILTER}`,
+    [SyncStatus.PENDING, ...ownerParams()],
+  );
+  return { failedPending: (row?.failed ?? 0) > 0, newestSeq: row?.newest ?? 0 };
+}
+
 /** Queue keys with pending rows, the queue holding the oldest pending row first. */
 export async function listOrdersWithPending(): Promise<string[]> {
   const db = await getDb();

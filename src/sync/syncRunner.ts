@@ -23,6 +23,7 @@ import { currentOwner, sameOwner, type OutboxOwner } from './outboxOwner';
 import { getPhoto, setPhotoStatus, setPhotoUploaded } from './photoQueue';
 import { SyncDatabaseError } from './syncDatabase';
 import { setSyncRunning } from './syncSignal';
+import { createSlotGate, PHOTO_UPLOAD_SLOTS } from './uploadSlots';
 
 export function missingPhotoMessage(photoId: string): string {
   return `Foto local ${photoId} não encontrada`;
@@ -159,7 +160,14 @@ function timestampOf(milliseconds: number | null): string | null {
   return Number.isNaN(at.getTime()) ? null : at.toISOString();
 }
 
+const photoUploadSlot = createSlotGate(PHOTO_UPLOAD_SLOTS);
+
 async function uploadPhoto(mutation: Mutation, photoId: string, targetId: string | undefined): Promise<void> {
+  // Read once the slot is held: a photo removed or uploaded while waiting is seen as it is now.
+  await photoUploadSlot(() => sendPhoto(mutation, photoId, targetId));
+}
+
+async function sendPhoto(mutation: Mutation, photoId: string, targetId: string | undefined): Promise<void> {
   const photo = await getPhoto(photoId);
   if (!photo) throw new Error(missingPhotoMessage(photoId));
   // Uploaded by a run that stopped before it could mark the mutation: sending it again would duplicate it.

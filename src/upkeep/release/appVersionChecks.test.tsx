@@ -1,6 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
+import { appLifecycleForTests } from '../../platform/appLifecycle.node';
 import { prepareKeyValueStore } from '../../session/kvStorage';
 import { whenHydrated } from '../../session/persisted';
 import { getTenantConfigStore } from '../../session/tenantConfig';
@@ -23,7 +23,6 @@ beforeAll(async () => {
 beforeEach(() => {
   resetAppVersionStore();
   tokenHolder.set('tok', null, null);
-  jest.mocked(AppState.addEventListener).mockClear();
 });
 
 function Root({ signedIn }: { signedIn: boolean }) {
@@ -32,19 +31,8 @@ function Root({ signedIn }: { signedIn: boolean }) {
   return null;
 }
 
-/** The app goes to the background and comes back, as the system reports it. */
 async function returnToForeground() {
-  const listeners = jest.mocked(AppState.addEventListener).mock.results.map((result, index) => ({
-    handler: jest.mocked(AppState.addEventListener).mock.calls[index][1] as (state: AppStateStatus) => void,
-    removed: (result.value as { remove: jest.Mock }).remove.mock.calls.length > 0,
-  }));
-  await act(async () => {
-    for (const { handler, removed } of listeners) {
-      if (removed) continue;
-      handler('background');
-      handler('active');
-    }
-  });
+  await act(async () => appLifecycleForTests.returnToForeground());
 }
 
 const settled = () => waitFor(() => expect(appVersion$.getState().status).not.toBe('checking'));
@@ -68,8 +56,7 @@ it('checks at start, skips returns within the interval, and checks again at each
   await settled();
 
   view.unmount();
-  const [subscription] = jest.mocked(AppState.addEventListener).mock.results;
-  expect((subscription.value as { remove: jest.Mock }).remove).toHaveBeenCalled();
+  expect(appLifecycleForTests.listenerCount()).toBe(0);
 });
 
 it('checks on return once the interval has passed since the last check', async () => {
