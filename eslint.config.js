@@ -14,6 +14,11 @@ const deviceModules = [
   'expo-linking',
   'expo-crypto',
   'expo-constants',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-image-manipulator',
+  'expo-background-task',
+  'expo-task-manager',
   '@react-native-community/netinfo',
   'react-native-maps',
 ];
