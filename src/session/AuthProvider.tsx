@@ -4,7 +4,8 @@ import { createContext, useContext, useEffect, useMemo, useReducer, useRef, useS
 
 import { initialAuthState, reducer, type AuthEvent, type AuthState } from './authReducer';
 import { registerAuthRefresher } from './authRefresh';
-import { AuthStage, sameUser, type LoginFlow, type Session } from './authTypes';
+import { toast } from '../ui/toast';
+import { AuthStage, sameUser, SESSION_ENDED_MESSAGE, SessionEndedError, type LoginFlow, type Session } from './authTypes';
 import { resolveAuthFlow } from './resolveAuthFlow';
 import { setSessionIdentity } from './sessionIdentity';
 import { clearSession, loadSession, persistSession } from './storedSession';
@@ -67,6 +68,28 @@ function createAuthOperations(dispatch: (event: AuthEvent) => void): AuthOperati
     raise({ type: 'AUTHENTICATED', session });
   };
 
+  // The outbox is never touched here: what the technician queued waits for his next sign-in.
+  async function signOut(): Promise<void> {
+    newEpoch();
+    tokenHolder.clear();
+    setSessionIdentity(null);
+    clearResolvedApi();
+    try {
+      await clearSession();
+    } finally {
+      raise({ type: 'LOGOUT' });
+    }
+  }
+
+  /** The server ended the session: back to the sign-in, saying why. */
+  async function endSession(): Promise<void> {
+    try {
+      await signOut();
+    } finally {
+      toast.show(SESSION_ENDED_MESSAGE, { tone: 'warning', icon: 'log-in' });
+    }
+  }
+
   return {
     raise,
 
@@ -88,8 +111,9 @@ function createAuthOperations(dispatch: (event: AuthEvent) => void): AuthOperati
       try {
         const next = await flow.refreshSession(stored, signal, 'start');
         if (next.token !== stored.token || !sameUser(next.user, stored.user)) await apply(next, signal);
-      } catch {
-        // A background refresh that fails keeps the stored session in force.
+      } catch (error) {
+        if (error instanceof SessionEndedError && !signal.aborted) await endSession();
+        // Any other failure of a background refresh keeps the stored session in force.
       }
     },
 
@@ -101,7 +125,8 @@ function createAuthOperations(dispatch: (event: AuthEvent) => void): AuthOperati
       let next: Session;
       try {
         next = await flow.refreshSession(session, signal, 'unauthorized');
-      } catch {
+      } catch (error) {
+        if (error instanceof SessionEndedError && !signal.aborted) await endSession();
         return null;
       }
       if (signal.aborted) return null;
@@ -135,17 +160,7 @@ function createAuthOperations(dispatch: (event: AuthEvent) => void): AuthOperati
       await apply(await flow.selectTenant(tenantId, tenantName), signal);
     },
 
-    async logout() {
-      newEpoch();
-      tokenHolder.clear();
-      setSessionIdentity(null);
-      clearResolvedApi();
-      try {
-        await clearSession();
-      } finally {
-        raise({ type: 'LOGOUT' });
-      }
-    },
+    logout: signOut,
   };
 }
 

@@ -36,12 +36,24 @@ export type LoginResult =
 /** Why a session is refreshed: the restore at start, or a request that the server answered 401. */
 export type RefreshReason = 'start' | 'unauthorized';
 
+export const SESSION_ENDED_MESSAGE = 'Sua sessão expirou. Entre novamente para enviar o que ficou no aparelho.';
+
+/** The server refused to renew the session: the technician must sign in again (his queued work stays). */
+export class SessionEndedError extends Error {
+  override readonly name = 'SessionEndedError';
+
+  constructor() {
+    super(SESSION_ENDED_MESSAGE);
+  }
+}
+
 /** One way of signing in; the brand picks it. */
 export interface LoginFlow {
   login(identifier: string, password: string): Promise<LoginResult>;
   selectTenant(tenantId: string, tenantName: string): Promise<Session>;
   /**
-   * Renews or re-reads the session; never fails for a refused token (the session comes back as it was).
+   * Renews or re-reads the session. A refused token brings the session back as it was, except where
+   * a flow's server says the session itself has ended: then it rejects with `SessionEndedError`.
    * Once `signal` is aborted (the user signed out) it changes no shared state.
    */
   refreshSession?(session: Session, signal?: AbortSignal, reason?: RefreshReason): Promise<Session>;

@@ -1,8 +1,10 @@
 // Sign-in against the company's own server: a JWT login, then a tenant (city) when there are
 // several; and the renewal of the access token by the session's one-use refresh token.
+import { isAxiosError } from 'axios';
+
 import { authApi } from '../api/authApi';
 
-import { AuthStage, type LoginFlow, type RefreshReason, type Session, type TenantChoice } from './authTypes';
+import { AuthStage, SessionEndedError, type LoginFlow, type RefreshReason, type Session, type TenantChoice } from './authTypes';
 import { ownServerDemoSession, ownServerDemoTenantSession } from './demoSessions';
 import { getActiveConfig } from './tenantConfig';
 import { decodeTenantId, decodeUser, hasExpired } from './tokenClaims';
@@ -65,15 +67,20 @@ async function selectTenant(tenantId: string, tenantName: string): Promise<Sessi
 // session. So one refresh token is exchanged at most once here: a caller that comes with it while
 // the exchange runs, or after (the start-up refresh and a 401 at once, a session read before the
 // renewal was applied), gets that exchange's result. Memory only, like the tokens it guards.
-let lastExchange: { refreshToken: string; renewed: Promise<Session | null> } | null = null;
+let lastExchange: { refreshToken: string; renewed: Promise<Exchanged> } | null = null;
 
-async function exchange(session: Session, refreshToken: string): Promise<Session | null> {
+/** What one exchange brought: a new session, nothing (not answered), or the end of the session. */
+type Exchanged = Session | null | SessionEndedError;
+
+async function exchange(session: Session, refreshToken: string): Promise<Exchanged> {
   let data: unknown;
   try {
     ({ data } = await authApi.post<unknown>('/auth/refresh', { refreshToken }));
-  } catch {
-    // Refused (the technician must sign in again) or not answered: the session stays as it was.
-    return null;
+  } catch (error) {
+    // Refused: the refresh token is spent, revoked or past its lifetime, and only a new sign-in
+    // brings a session back. Not answered: the session stays as it was for the next try.
+    const status = isAxiosError(error) ? error.response?.status : undefined;
+    return status === 401 ? new SessionEndedError() : null;
   }
   const body = asRecord(data);
   const tokens = body ? tokensOf(body) : null;
@@ -102,7 +109,9 @@ async function refreshSession(session: Session, _signal?: AbortSignal, reason: R
       if (!renewed && lastExchange === current) lastExchange = null;
     });
   }
-  return (await lastExchange.renewed) ?? session;
+  const renewed = await lastExchange.renewed;
+  if (renewed instanceof SessionEndedError) throw renewed;
+  return renewed ?? session;
 }
 
 export const corvaneFlow: LoginFlow = {

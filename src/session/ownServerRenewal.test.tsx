@@ -13,7 +13,9 @@ import { enqueueMutation, listMutations } from '../sync/outbox';
 import { closeDb, getDb } from '../sync/syncDatabase';
 import { runSync } from '../sync/syncRunner';
 import { call, PASSWORD, startTestServer, type TestServer } from '../../server/testing/testServer';
+import { toast } from '../ui/toast';
 import { AuthProvider, useAuth } from './AuthProvider';
+import { SESSION_ENDED_MESSAGE } from './authTypes';
 import { corvaneFlow } from './corvaneFlow';
 import { getTenantConfigStore, saveEnvironment } from './tenantConfig';
 import { tokenHolder } from './tokenHolder';
@@ -81,7 +83,11 @@ it('a 401 renews the own-server token, the request is repeated under it, and the
   unmount();
 });
 
-it('a refused renewal leaves the session and the queued change in place; the change leaves after the next sign-in', async () => {
+it('a refused renewal sends the technician to sign in again, saying why, and keeps the queued change; it leaves after the sign-in', async () => {
+  const shown: string[] = [];
+  const stopWatching = toast.subscribe((record) => {
+    if (record) shown.push(record.message);
+  });
   const { result, unmount } = await signedIn();
   const session = result.current.session!;
   // Someone else spent the phone's refresh token: the phone's own use of it is a reuse.
@@ -91,23 +97,19 @@ it('a refused renewal leaves the session and the queued change in place; the cha
 
   await enqueueMutation('so-2424', MutationKind.OBSERVATION, { text: 'Aguardando liberação do síndico.' });
   await act(() => runSync());
-  expect(trail().filter((line) => !line.includes('/bootstrap'))).toEqual([
-    'POST /corvane/service-orders/so-2424/observations 401',
-    'POST /auth/refresh 401',
-    // Repeated once with the token it had, as after any renewal that brings no new one.
-    'POST /corvane/service-orders/so-2424/observations 401',
-  ]);
+  expect(trail().filter((line) => !line.includes('/bootstrap'))).toEqual(['POST /corvane/service-orders/so-2424/observations 401', 'POST /auth/refresh 401']);
   // A refused token is retried later, never taken for a refusal of the change.
   expect((await listMutations()).map(({ status, error }) => ({ status, error }))).toEqual([{ status: 'pending', error: null }]);
-  expect(result.current.stage).toBe('authenticated');
-  expect(result.current.session).toEqual(session);
+  await waitFor(() => expect(result.current.stage).toBe('unauthenticated'));
+  expect(tokenHolder.token).toBeNull();
+  expect(shown).toContain(SESSION_ENDED_MESSAGE);
 
-  await act(() => result.current.logout());
   await act(async () => {
     await result.current.login('marina.lima', PASSWORD);
   });
   await act(() => runSync());
   expect((await listMutations()).map((row) => row.status)).toEqual(['synced']);
+  stopWatching();
   unmount();
 });
 
