@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { secureStoreForTests } from '../platform/secureStore.node';
 import type { Session } from './authTypes';
+import { registerSignOutTask } from './signOutTasks';
 import { makeJwt } from './testing/makeJwt';
 import { startStandIn, type StandIn, type StandInReply, type StandInRequest } from './testing/startStandIn';
 
@@ -196,7 +197,14 @@ it('login applies the session and resolves the server; a refused one leaves the 
   expect(storedSession()).toEqual({ ...STORED, refreshToken: null });
   expect(config.getActiveConfig()).toMatchObject({ id: 'vennor:c1', baseUrl: 'https://dev.example' });
 
+  const signingOut: (string | null)[] = [];
+  registerSignOutTask('test', (token) => {
+    signingOut.push(token);
+  });
   await act(() => result.current.logout());
+  registerSignOutTask('test', () => undefined);
+  // The tasks of the sign-out ran while the token was still there to use.
+  expect(signingOut).toEqual([TOKEN]);
   expect(result.current.stage).toBe('unauthenticated');
   expect(secureStoreForTests.items.size).toBe(0);
   expect(config.getTenantConfigStore().getState()).toEqual({ resolvedBaseUrl: null, companyId: null, manualBaseUrl: 'https://dev.example', manualMock: false });

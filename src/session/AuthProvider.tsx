@@ -8,6 +8,7 @@ import { toast } from '../ui/toast';
 import { AuthStage, sameUser, SESSION_ENDED_MESSAGE, SessionEndedError, type LoginFlow, type Session } from './authTypes';
 import { resolveAuthFlow } from './resolveAuthFlow';
 import { setSessionIdentity } from './sessionIdentity';
+import { runSignOutTasks } from './signOutTasks';
 import { clearSession, loadSession, persistSession } from './storedSession';
 import { clearResolvedApi, getActiveConfig } from './tenantConfig';
 import { tokenHolder } from './tokenHolder';
@@ -71,6 +72,7 @@ function createAuthOperations(dispatch: (event: AuthEvent) => void): AuthOperati
   // The outbox is never touched here: what the technician queued waits for his next sign-in.
   async function signOut(): Promise<void> {
     newEpoch();
+    await runSignOutTasks(tokenHolder.token);
     tokenHolder.clear();
     setSessionIdentity(null);
     clearResolvedApi();

@@ -2,10 +2,17 @@
 import { prepareKeyValueStore } from '../session/kvStorage';
 import { whenHydrated } from '../session/persisted';
 import { connectSessionToRequests } from '../session/sessionCredentials';
-import { getTenantConfigStore } from '../session/tenantConfig';
+import { registerSignOutTask } from '../session/signOutTasks';
+import { getActiveConfig, getTenantConfigStore } from '../session/tenantConfig';
+import { clearCatalog } from '../sync/catalogStore';
+import { unregisterPushToken } from '../upkeep/push/registerPushToken';
 
 export async function prepareStartup(): Promise<void> {
   connectSessionToRequests();
+  // A signed-out technician leaves no names or addresses on the phone and gets no more of its
+  // notifications; his queued changes stay in the outbox for his next sign-in.
+  registerSignOutTask('catalog', () => clearCatalog(getActiveConfig().id));
+  registerSignOutTask('push', unregisterPushToken);
   await prepareKeyValueStore();
   await whenHydrated(getTenantConfigStore());
 }

@@ -47,6 +47,11 @@ export function getCatalogStore(environmentId: string): CatalogStore {
   return store;
 }
 
+/** Forgets the environment's downloaded catalog (a sign-out): the next technician sees none of it. */
+export function clearCatalog(environmentId: string): void {
+  getCatalogStore(environmentId).setState(initialCatalogState(), true);
+}
+
 export function setActiveFieldInterval(environmentId: string, interval: FieldInterval | null): void {
   getCatalogStore(environmentId).setState({ activeFieldInterval: interval });
 }

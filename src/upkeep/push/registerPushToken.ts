@@ -26,6 +26,22 @@ async function register(): Promise<void> {
   );
 }
 
+/** Signing out: this phone stops receiving the technician's notifications. Best effort, like the registration. */
+export async function unregisterPushToken(accessToken: string | null): Promise<void> {
+  try {
+    const { baseUrl, mock } = getActiveConfig();
+    if (!accessToken || !baseUrl || mock || !canReceivePush() || !(await notificationPermissionGranted())) return;
+    const pushToken = await getPushToken(buildConfig.pushProjectId);
+    if (!pushToken) return;
+    await plainHttp.delete(`${baseUrl}/v1/inventory/push-token`, {
+      data: { token: pushToken },
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
+    });
+  } catch {
+    // Offline or refused: the next technician to sign in takes the phone's token over on the server.
+  }
+}
+
 export async function registerPushToken(): Promise<void> {
   try {
     await register();
