@@ -17,6 +17,7 @@ import { Title } from '../../ui/Typography';
 import { clearSynced, deleteMutation, type Mutation } from '../outbox';
 import { runSync } from '../syncRunner';
 import { useSyncSignal } from '../syncSignal';
+import { LeftOutRecordsLine } from './LeftOutRecordsLine';
 import { MutationCard } from './MutationCard';
 import { usePendingMutations } from './usePendingMutations';
 import { summarizeMutations } from './useSyncStatus';
@@ -132,6 +133,7 @@ export function SyncScreen() {
           testID="sync-clear-synced"
         />
       </View>
+      <LeftOutRecordsLine />
       {isLoading ? (
         <StateView variant="loading" title={SYNC_SCREEN_TEXT.loading} testID="sync-loading" />
       ) : (
