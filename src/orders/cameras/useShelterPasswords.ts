@@ -30,7 +30,7 @@ export interface ShelterPasswords {
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 // The answer is read member by member so a malformed one shows what it has instead of failing.
-function entriesOf(answer: PackageCredentials | null | undefined): RevealedShelterEntry[] {
+export function entriesOf(answer: PackageCredentials | null | undefined): RevealedShelterEntry[] {
   const targets = Array.isArray(answer?.targets) ? answer.targets : [];
   return targets.map((entry) => ({
     targetId: text(entry?.targetId),
