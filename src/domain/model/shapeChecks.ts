@@ -35,3 +35,12 @@ export function keepPassing<T>(entries: readonly unknown[], check: Check): { kep
   const kept = entries.filter(check) as T[];
   return { kept, leftOut: entries.length - kept.length };
 }
+
+/**
+ * Server text to draw: text as it is, a number or flag as text, anything else as nothing. Never
+ * `String(value)` on a record: a JSON record with its own `toString` member makes that throw.
+ */
+export function drawableText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
