@@ -3,6 +3,8 @@
 // (a throw out of the reader, or out of the screen helpers drawing what it kept). The screens
 // themselves are drawn with damaged catalogs by appScreens.test.ts, under the test runner.
 //   node scripts/requireTs.js scripts/fuzz/appReaders.ts [--seed 1] [--count 200]
+import { resolve } from 'node:path';
+
 import { mockBootstrap } from '../../src/api/demo/mockBootstrap';
 import { orderDisplayName, statusBeforePause, targetsInScreenOrder } from '../../src/domain/model';
 import { isRequisition, isRequisitionMaterial } from '../../src/materials/requisitionRecord';
@@ -144,7 +146,7 @@ function argument(name: string, fallback: number): number {
   return Number.isFinite(value) ? value : fallback;
 }
 
-if (process.argv[2] && require('node:path').resolve(process.argv[2]) === __filename) {
+if (process.argv[2] && resolve(process.argv[2]) === __filename) {
   const counts = fuzzAppReaders({ seed: argument('seed', 1), count: argument('count', 200) });
   for (const [name, reader] of Object.entries(counts.readers)) {
     process.stdout.write(`${name.padEnd(22)} tried ${reader.tried}  handled ${reader.handled}  crashes ${reader.crashes}\n`);
