@@ -1,1 +1,2 @@
 export { PermissionsWallScreen as default } from '../src/shell/PermissionsWallScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '../src/shell/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { ProtectedLayout as default } from '../../src/shell/ProtectedLayout';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../src/shell/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { LoginScreen as default } from '../../src/session/LoginScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../src/shell/ScreenErrorBoundary';

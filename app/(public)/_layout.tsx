@@ -1,1 +1,2 @@
 export { PublicLayout as default } from '../../src/shell/PublicLayout';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../src/shell/ScreenErrorBoundary';

@@ -1,13 +1,34 @@
-// What the screens need of a record the server sent before they draw it: a requisition with its
-// id and a list of items, a material with its id. Anything else would break the screen drawing it.
+// What the screens need of a record the server sent before they draw it. Names are drawn as text
+// and quantities added up, so a record whose members are of another kind is left out rather than
+// breaking the screen drawing it.
 import type { Requisition, RequisitionMaterial } from '../api/corvaneApiTypes';
+import { absentOr, finite, listOf, shape, text } from '../domain/model/shapeChecks';
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const optionalText = absentOr(text);
+
+const isRequisitionItem = shape({
+  materialId: text,
+  name: text,
+  unit: optionalText,
+  requestedQuantity: finite,
+  receivedQuantity: finite,
+  returnedQuantity: finite,
+});
+
+const requisitionShape = shape({
+  id: text,
+  state: text,
+  qrCode: optionalText,
+  requestedAt: optionalText,
+  items: listOf(isRequisitionItem),
+});
+
+const materialShape = shape({ id: text, name: text, unit: optionalText, availableQuantity: absentOr(finite) });
 
 export function isRequisition(value: unknown): value is Requisition {
-  return isRecord(value) && typeof value.id === 'string' && Array.isArray(value.items) && value.items.every(isRecord);
+  return requisitionShape(value);
 }
 
 export function isRequisitionMaterial(value: unknown): value is RequisitionMaterial {
-  return isRecord(value) && typeof value.id === 'string';
+  return materialShape(value);
 }

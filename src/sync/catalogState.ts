@@ -10,6 +10,19 @@ import type {
 } from '../domain/model';
 import { buildConfig } from '../session/buildConfig';
 
+/** The lists of the catalog, and its open field interval, as kinds of record a download may leave out. */
+export type LeftOutKind =
+  | 'policies'
+  | 'formSchemas'
+  | 'materials'
+  | 'reasons'
+  | 'fieldIntervalReasons'
+  | 'serviceOrders'
+  | 'activeFieldInterval';
+
+/** How many records of each kind did not read and were left out; a kind with none is absent. */
+export type LeftOutCounts = Partial<Record<LeftOutKind, number>>;
+
 export interface CatalogState {
   /** Version of the application that wrote the state; another version's catalog is never used. */
   appVersion: string;
@@ -25,6 +38,8 @@ export interface CatalogState {
   serviceOrders: ServiceOrder[];
   /** The open field interval as the device believes it. */
   activeFieldInterval: FieldInterval | null;
+  /** Absent when the catalog was received whole. */
+  leftOut?: LeftOutCounts;
 }
 
 /** The version built into the package ("0.0.0" when it gives none). */

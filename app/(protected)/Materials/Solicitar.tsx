@@ -1,1 +1,2 @@
 export { SolicitarMaterialScreen as default } from '../../../src/materials/SolicitarMaterialScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../../src/shell/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { RequisitionDetailScreen as default } from '../../../src/materials/RequisitionDetailScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../../src/shell/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { ServiceOrdersListScreen as default } from '../../../src/orders/list/ServiceOrdersListScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../../src/shell/ScreenErrorBoundary';

@@ -1,6 +1,7 @@
 // How an asset sheet composed by the server reads on screen. The server's answer is read member
 // by member, so a sheet with a missing or malformed part shows what it has instead of failing.
 import type { AssetSheet, AssetSheetCapability, LabelValue } from '../../api/corvaneApiTypes';
+import { drawableText } from '../../domain/model/shapeChecks';
 import type { Tone } from '../../ui/tones';
 
 export const SHEET_CAPTION = 'Ficha técnica do ativo';
@@ -52,7 +53,7 @@ export interface SheetView {
   credentialsLabel: string | null;
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = drawableText;
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const member = (value: unknown, name: string): unknown =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;

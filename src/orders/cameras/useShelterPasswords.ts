@@ -6,17 +6,13 @@ import { useCallback, useRef, useState } from 'react';
 
 import { isOnline } from '../../api/connectivityStore';
 import { CorvaneApi } from '../../api/corvaneApi';
-import type { PackageCredentials } from '../../api/corvaneApiTypes';
+import { entriesOf, type RevealedShelterEntry } from './packageCredentialEntries';
+
+export type { RevealedShelterEntry } from './packageCredentialEntries';
 
 export const SHELTER_OFFLINE_MESSAGE = 'Sem conexão — as senhas não ficam salvas no aparelho.';
 export const SHELTER_NO_PASSWORD_MESSAGE = 'Estas câmeras não têm senha cadastrada no sistema.';
 export const SHELTER_FAILED_MESSAGE = 'Não foi possível revelar as senhas agora.';
-
-export interface RevealedShelterEntry {
-  targetId: string;
-  displayName: string;
-  fields: { label: string; value: string }[];
-}
 
 export interface ShelterPasswords {
   /** Null until revealed, and again after `hide`. */
@@ -25,18 +21,6 @@ export interface ShelterPasswords {
   error: string | null;
   reveal(): Promise<void>;
   hide(): void;
-}
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
-// The answer is read member by member so a malformed one shows what it has instead of failing.
-function entriesOf(answer: PackageCredentials | null | undefined): RevealedShelterEntry[] {
-  const targets = Array.isArray(answer?.targets) ? answer.targets : [];
-  return targets.map((entry) => ({
-    targetId: text(entry?.targetId),
-    displayName: text(entry?.displayName),
-    fields: (Array.isArray(entry?.fields) ? entry.fields : []).map((field) => ({ label: text(field?.label), value: text(field?.value) })),
-  }));
 }
 
 // Tagged with the order they belong to: what was shown for one order is never shown for another,

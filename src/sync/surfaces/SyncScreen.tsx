@@ -18,6 +18,7 @@ import { Title } from '../../ui/Typography';
 import { clearSynced, countHeldForOthers, deleteMutation, type Mutation } from '../outbox';
 import { runSync } from '../syncRunner';
 import { useSyncSignal } from '../syncSignal';
+import { LeftOutRecordsLine } from './LeftOutRecordsLine';
 import { MutationCard } from './MutationCard';
 import { useOutboxSelection } from './useOutboxSelection';
 import { usePendingMutations } from './usePendingMutations';
@@ -145,6 +146,7 @@ export function SyncScreen() {
           testID="sync-clear-synced"
         />
       </View>
+      <LeftOutRecordsLine />
       {isLoading ? (
         <StateView variant="loading" title={SYNC_SCREEN_TEXT.loading} testID="sync-loading" />
       ) : (
