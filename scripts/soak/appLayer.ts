@@ -10,7 +10,7 @@ import { tokenHolder } from '../../src/session/tokenHolder';
 import { MutationKind } from '../../src/sync/mutationKinds';
 import { countByStatus, enqueueMutation, listMutations, type MutationCounts } from '../../src/sync/outbox';
 import { enqueuePhoto, getPhoto, removeLocalPhoto } from '../../src/sync/photoQueue';
-import { closeDb } from '../../src/sync/syncDatabase';
+import { closeDb, getDb } from '../../src/sync/syncDatabase';
 import { runSync } from '../../src/sync/syncRunner';
 import { syncSignal } from '../../src/sync/syncSignal';
 import { markerOf, markerOfPhotoPath, photoPathOf, SOAK_MATERIAL, type PlannedChange } from './plan';
@@ -123,6 +123,17 @@ export async function readQueue(): Promise<QueuedChange[]> {
     });
   }
   return queued;
+}
+
+/** Photo rows no queued upload refers to: captures whose second write never happened. */
+export async function countPhotosWithoutUpload(): Promise<number> {
+  const db = await getDb();
+  const row = await db.getFirst<{ count: number }>(
+    `SELECT COUNT(*) AS count FROM photos
+     WHERE id NOT IN (SELECT json_extract(payload, '$.photoLocalId') FROM mutations WHERE kind = ?)`,
+    [MutationKind.FILE],
+  );
+  return row?.count ?? 0;
 }
 
 export function closeApp(): Promise<void> {

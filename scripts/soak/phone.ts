@@ -10,21 +10,21 @@ import { closeApp, counts, enqueueChange, onAnswer, readQueue, setOnline, signIn
 
 type Mode = 'enqueue' | 'replay' | 'drain';
 
-function setting(name: string): string {
-  const value = process.env[name];
+/** A setting the driver must have passed, such as `setting(process.env.SOAK_SEED, 'SOAK_SEED')`. */
+function setting(value: string | undefined, name: string): string {
   if (!value) throw new Error(`${name} is not set`);
   return value;
 }
 
-const mode = setting('SOAK_MODE') as Mode;
-const seed = Number(setting('SOAK_SEED'));
-const life = Number(setting('SOAK_LIFE'));
+const mode = setting(process.env.SOAK_MODE, 'SOAK_MODE') as Mode;
+const seed = Number(setting(process.env.SOAK_SEED, 'SOAK_SEED'));
+const life = Number(setting(process.env.SOAK_LIFE, 'SOAK_LIFE'));
 const plan = buildPlan(seed, {
-  changes: Number(setting('SOAK_CHANGES')),
-  photos: Number(setting('SOAK_PHOTOS')),
-  orders: Number(setting('SOAK_ORDERS')),
+  changes: Number(setting(process.env.SOAK_CHANGES, 'SOAK_CHANGES')),
+  photos: Number(setting(process.env.SOAK_PHOTOS, 'SOAK_PHOTOS')),
+  orders: Number(setting(process.env.SOAK_ORDERS, 'SOAK_ORDERS')),
 });
-const photoDir = setting('SOAK_PHOTO_DIR');
+const photoDir = setting(process.env.SOAK_PHOTO_DIR, 'SOAK_PHOTO_DIR');
 const random = seededRandom(seed * 7919 + life);
 // The most passes a drain may take before it gives up and reports what is left.
 const MAX_DRAIN_PASSES = 200;
@@ -76,7 +76,7 @@ async function enqueueRest(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  signInAs(setting('CORVANE_SERVER_URL'), setting('SOAK_TOKEN'));
+  signInAs(setting(process.env.CORVANE_SERVER_URL, 'CORVANE_SERVER_URL'), setting(process.env.SOAK_TOKEN, 'SOAK_TOKEN'));
   onAnswer((status) => say(`answer ${status}`));
   if (mode === 'drain') {
     setOnline(true);

@@ -55,7 +55,18 @@ interface LifeEnd {
 }
 
 /** What the driver has heard from the phone so far, over all its lives. */
-const heard = { intents: new Set<number>(), reported: new Set<number>(), answers: 0, pending: -1, lives: 0, kills: 0 };
+const heard = {
+  intents: new Set<number>(),
+  reported: new Set<number>(),
+  answers: 0,
+  pending: -1,
+  lives: 0,
+  kills: 0,
+  /** A life was killed between "intent I" and "queued I"; the next life's first intent tells whether I had committed. */
+  interrupted: null as number | null,
+  killedBeforeCommit: 0,
+  killedAfterCommit: 0,
+};
 
 /** One phone process; `killAfter` decides, line by line, whether to SIGKILL it now. */
 function runPhone(phase: Phase, env: NodeJS.ProcessEnv, killAfter: (line: string) => number | null): Promise<LifeEnd> {
@@ -68,6 +79,8 @@ function runPhone(phase: Phase, env: NodeJS.ProcessEnv, killAfter: (line: string
   let rest = '';
   let stderr = '';
   let killing = false;
+  let lastIntent = -1;
+  let lastQueued = -1;
   const kill = () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   };
@@ -76,8 +89,20 @@ function runPhone(phase: Phase, env: NodeJS.ProcessEnv, killAfter: (line: string
     rest = lines.pop() ?? '';
     for (const line of lines) {
       const [word, first, second] = line.split(' ');
-      if (word === 'intent') heard.intents.add(Number(first));
-      else if (word === 'queued') heard.reported.add(Number(first));
+      if (word === 'intent') {
+        const index = Number(first);
+        if (heard.interrupted !== null) {
+          // The plan resumes after the last committed change: the interrupted one again if it never committed.
+          if (index === heard.interrupted) heard.killedBeforeCommit += 1;
+          else heard.killedAfterCommit += 1;
+          heard.interrupted = null;
+        }
+        heard.intents.add(index);
+        lastIntent = index;
+      } else if (word === 'queued') {
+        heard.reported.add(Number(first));
+        lastQueued = Number(first);
+      }
       else if (word === 'answer') heard.answers += 1;
       else if (word === 'pass') heard.pending = Number(second);
       if (killing) continue;
@@ -94,7 +119,10 @@ function runPhone(phase: Phase, env: NodeJS.ProcessEnv, killAfter: (line: string
   });
   return new Promise((resolve, reject) => {
     child.on('error', reject);
-    child.on('close', (code, signal) => resolve({ code, signal, stderr }));
+    child.on('close', (code, signal) => {
+      if (signal === 'SIGKILL' && lastIntent > lastQueued) heard.interrupted = lastIntent;
+      resolve({ code, signal, stderr });
+    });
   });
 }
 
@@ -220,8 +248,9 @@ async function main(): Promise<number> {
     faults.stop();
   }
 
-  const { closeApp, readQueue } = await import('./appLayer');
+  const { closeApp, readQueue, countPhotosWithoutUpload } = await import('./appLayer');
   const queue = await readQueue();
+  const photosWithoutUpload = await countPhotosWithoutUpload();
   await closeApp();
   const applied = new Map<string, string[]>();
   for (let queueIndex = 0; queueIndex < settings.orders; queueIndex += 1) {
@@ -238,7 +267,11 @@ async function main(): Promise<number> {
   print(`  faults planted: ${Object.entries(faults.made).map(([family, count]) => `${family} ${count}`).join(', ')}; hit: ${
     [...new Set(requests.map((entry) => entry.fault).filter(Boolean))].map((fault) => `${fault} ${requests.filter((entry) => entry.fault === fault).length}`).join(', ')
   }`);
-  print(`  enqueues killed before they committed (never queued): ${verdict.killedBeforeCommit}; committed but unreported: ${verdict.committedUnreported}`);
+  print(
+    `  enqueues cut by a kill: ${heard.killedBeforeCommit} before they committed (never queued, queued again by the next life), ` +
+      `${heard.killedAfterCommit} after (queued; ${verdict.committedUnreported} committed but unreported in all)`,
+  );
+  print(`  photo rows left without their upload (a capture killed between its two writes): ${photosWithoutUpload}`);
   print(`  phone queue at the end: ${queue.length} rows, ${verdict.stillPending} pending, ${verdict.rejected} rejected`);
   print('');
   print(`  changes queued       ${verdict.queued}`);

@@ -36,7 +36,7 @@ export async function startSoakServer(dataDir: string, orders: number): Promise<
       insertOrder(server.db, TENANT, 10_000 + queue, {
         ...template,
         id,
-        number: 90_000 + queue,
+        number: String(90_000 + queue),
         title: `Soak ${queue}`,
         components: [],
         files: [],

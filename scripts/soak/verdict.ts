@@ -16,8 +16,8 @@ export interface Verdict {
   queuedTwice: number;
   rejected: number;
   stillPending: number;
-  /** Enqueues the phone began but was killed in before they committed: never queued, not lost. */
-  killedBeforeCommit: number;
+  /** Enqueues the phone began that never committed by the end: never queued, not lost. */
+  neverQueued: number;
   /** Committed enqueues whose report the kill cut off: queued all the same. */
   committedUnreported: number;
   /** A few examples of each fault, for the report. */
@@ -116,7 +116,8 @@ export function judge({ plan, intents, reported, queue, applied }: SoakRecord): 
     }
   }
 
-  const killedBeforeCommit = [...intents].filter((index) => !queuedMarkers.has(plan[index].marker)).length;
+  // Begun but never committed, by the end: never queued, so not lost.
+  const neverQueued = [...intents].filter((index) => !queuedMarkers.has(plan[index].marker)).length;
   const committedUnreported = [...inQueue.keys()].filter((marker) => {
     const change = byMarker.get(marker);
     return change !== undefined && !reported.has(change.index);
@@ -133,7 +134,7 @@ export function judge({ plan, intents, reported, queue, applied }: SoakRecord): 
     queuedTwice,
     rejected: queue.filter((row) => row.status === 'rejected').length,
     stillPending: queue.filter((row) => row.status === 'pending').length,
-    killedBeforeCommit,
+    neverQueued,
     committedUnreported,
     examples,
   };
