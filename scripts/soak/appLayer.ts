@@ -125,15 +125,15 @@ export async function readQueue(): Promise<QueuedChange[]> {
   return queued;
 }
 
-/** Photo rows no queued upload refers to: captures whose second write never happened. */
-export async function countPhotosWithoutUpload(): Promise<number> {
+/** Markers of the photo rows no queued upload refers to: captures whose second write never happened. */
+export async function photosWithoutUpload(): Promise<string[]> {
   const db = await getDb();
-  const row = await db.getFirst<{ count: number }>(
-    `SELECT COUNT(*) AS count FROM photos
-     WHERE id NOT IN (SELECT json_extract(payload, '$.photoLocalId') FROM mutations WHERE kind = ?)`,
+  const rows = await db.getAll<{ local_uri: string; status: string }>(
+    `SELECT local_uri, status FROM photos
+     WHERE id NOT IN (SELECT json_extract(payload, '$.photoLocalId') FROM mutations WHERE kind = ?) ORDER BY rowid`,
     [MutationKind.FILE],
   );
-  return row?.count ?? 0;
+  return rows.map((row) => `${markerOfPhotoPath(row.local_uri) ?? row.local_uri} (${row.status})`);
 }
 
 export function closeApp(): Promise<void> {

@@ -188,7 +188,7 @@ async function main(): Promise<number> {
   const enqueueKills = Math.ceil(settings.kills / 2);
   const thresholds = [...new Set(Array.from({ length: enqueueKills }, () => between(random, 1, Math.max(1, plan.length - 1))))].sort((a, b) => a - b);
   const replayKills = settings.kills - thresholds.length;
-  print(`kills: ${thresholds.length} while queuing (after ${thresholds.join(', ')} changes queued), ${replayKills} while replaying`);
+  print(`kills: ${thresholds.length} while queuing (after ${thresholds.join(', ')} changes queued, every other one in a photo capture), ${replayKills} while replaying`);
 
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -212,10 +212,15 @@ async function main(): Promise<number> {
   const faults = injectFaults(server, random);
 
   try {
+    // Every other kill waits for the next photo and lands while it is being captured, between
+    // the photo's row and its upload; the others land anywhere.
     await runPhase('enqueue', env, (line) => {
-      if (!line.startsWith('queued ') || thresholds.length === 0 || heard.reported.size < thresholds[0]) return null;
+      if (thresholds.length === 0 || heard.reported.size < thresholds[0]) return null;
+      const [word, index] = line.split(' ');
+      const duringPhoto = thresholds.length % 2 === 0;
+      if (duringPhoto ? word !== 'intent' || plan[Number(index)].kind !== 'photo' : word !== 'queued') return null;
       thresholds.shift();
-      return between(random, 0, 3);
+      return between(random, 0, duringPhoto ? 1 : 3);
     });
     print(`[${elapsed()}] queued all ${heard.reported.size} changes; ${heard.pending} pending`);
 
@@ -248,9 +253,9 @@ async function main(): Promise<number> {
     faults.stop();
   }
 
-  const { closeApp, readQueue, countPhotosWithoutUpload } = await import('./appLayer');
+  const { closeApp, readQueue, photosWithoutUpload } = await import('./appLayer');
   const queue = await readQueue();
-  const photosWithoutUpload = await countPhotosWithoutUpload();
+  const strayPhotos = await photosWithoutUpload();
   await closeApp();
   const applied = new Map<string, string[]>();
   for (let queueIndex = 0; queueIndex < settings.orders; queueIndex += 1) {
@@ -271,7 +276,9 @@ async function main(): Promise<number> {
     `  enqueues cut by a kill: ${heard.killedBeforeCommit} before they committed (never queued, queued again by the next life), ` +
       `${heard.killedAfterCommit} after (queued; ${verdict.committedUnreported} committed but unreported in all)`,
   );
-  print(`  photo rows left without their upload (a capture killed between its two writes): ${photosWithoutUpload}`);
+  // Such a row counts as a capture of its order on the phone, yet nothing will ever upload it.
+  print(`  photo rows left without their upload (a capture killed between its two writes): ${strayPhotos.length}`);
+  for (const photo of strayPhotos.slice(0, 5)) print(`    ${photo}`);
   print(`  phone queue at the end: ${queue.length} rows, ${verdict.stillPending} pending, ${verdict.rejected} rejected`);
   print('');
   print(`  changes queued       ${verdict.queued}`);
@@ -281,6 +288,7 @@ async function main(): Promise<number> {
   print(`  order violations     ${verdict.orderViolations}`);
   for (const example of verdict.examples) print(`    ${example}`);
   const failed = failures(verdict);
+  if (strayPhotos.length > 0) failed.push(`photo rows without their upload: ${strayPhotos.length}`);
   if (failed.length > 0) {
     print(`FAILED (${failed.join('; ')}); data kept in ${work}`);
     return 1;
