@@ -205,7 +205,7 @@ async function main(): Promise<number> {
   let phase: Phase = 'enqueue';
   const progress = setInterval(() => {
     print(
-      `[${elapsed()}] ${phase.padEnd(7)} queued ${heard.reported.size}/${plan.length}, pending ${heard.pending < 0 ? '?' : heard.pending}, ` +
+      `[${elapsed()}] ${phase.padEnd(7)} reported queued ${heard.reported.size}/${plan.length}, pending ${heard.pending < 0 ? '?' : heard.pending}, ` +
         `server applied ${appliedCount(server)}, answers ${heard.answers}, kills ${heard.kills}/${settings.kills}, phone lives ${heard.lives}`,
     );
   }, 3000);
