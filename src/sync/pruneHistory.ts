@@ -11,14 +11,15 @@ export const SETTLED_HISTORY_MS = 7 * 24 * 60 * 60 * 1000;
 export async function pruneSettledHistory(now: number = Date.now()): Promise<number> {
   const before = now - SETTLED_HISTORY_MS;
   const db = await getDb();
-  // Two statements, each whole on its own: a transaction here would take in the writes that the
-  // sync runner makes on the same connection meanwhile.
-  const changes = await db.run('DELETE FROM mutations WHERE status = ? AND downloaded_at IS NOT NULL AND downloaded_at < ?', [
-    SyncStatus.SYNCED,
-    before,
-  ]);
-  const photos = await db.run('DELETE FROM photos WHERE status = ? AND created_at < ?', [PhotoSyncStatus.UPLOADED, before]);
-  const removed = changes.changes + photos.changes;
+  // One exclusive transaction: the runner's writes meanwhile wait for it rather than join it.
+  const removed = await db.transaction(async (tx) => {
+    const changes = await tx.run('DELETE FROM mutations WHERE status = ? AND downloaded_at IS NOT NULL AND downloaded_at < ?', [
+      SyncStatus.SYNCED,
+      before,
+    ]);
+    const photos = await tx.run('DELETE FROM photos WHERE status = ? AND created_at < ?', [PhotoSyncStatus.UPLOADED, before]);
+    return changes.changes + photos.changes;
+  });
   if (removed > 0) bumpSyncSignal();
   return removed;
 }
