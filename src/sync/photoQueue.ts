@@ -185,12 +185,6 @@ export async function setPhotoUploaded(id: string, remoteFileId?: string | null)
   ]);
 }
 
-/** An uploaded photo is on the server and stays recorded. */
-export async function removeLocalPhoto(id: string): Promise<void> {
-  const db = await getDb();
-  await db.run('DELETE FROM photos WHERE id = ? AND status NOT IN (?, ?)', [id, PhotoSyncStatus.UPLOADED, PhotoSyncStatus.UPLOADING]);
-}
-
 /** What became of a removal: "uploading" and "uploaded" leave the photo and its change as they were. */
 export type PhotoRemoval = 'removed' | 'uploading' | 'uploaded' | 'gone';
 

@@ -14,7 +14,8 @@ import { FONT_SIZE, SPACING, useTheme } from '../../ui/theme';
 import { toast } from '../../ui/toast';
 import { TONE_BADGE, TONE_BADGE_TEXT } from '../../ui/tones';
 import { Title } from '../../ui/Typography';
-import { clearSynced, deleteMutation, type Mutation } from '../outbox';
+import { clearSynced, type Mutation } from '../outbox';
+import { discardRejectedChange } from '../photoQueue';
 import { runSync } from '../syncRunner';
 import { useSyncSignal } from '../syncSignal';
 import { MutationCard } from './MutationCard';
@@ -91,7 +92,7 @@ export function SyncScreen() {
   const onDiscard = useCallback(
     async (mutation: Mutation) => {
       try {
-        await deleteMutation(mutation.id);
+        await discardRejectedChange(mutation.id);
       } catch {
         toast.show(SYNC_SCREEN_TEXT.discardFailed, { tone: 'danger' });
       }
