@@ -116,7 +116,7 @@ describe('listing and removing', () => {
     expect((await listPhotosForOrder('so-1')).map((photo) => photo.id)).toEqual([third.id, first.id, second.id]);
   });
 
-  it.each<[string, PhotoRemoval, boolean]>([
+  it.each<['pending' | 'rejected' | 'uploading' | 'uploaded', PhotoRemoval, boolean]>([
     ['pending', 'removed', false],
     ['rejected', 'removed', false],
     ['uploading', 'uploading', true],

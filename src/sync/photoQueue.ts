@@ -210,6 +210,16 @@ export async function removeQueuedPhoto(id: string): Promise<PhotoRemoval> {
   return outcome.removal;
 }
 
+async function isQueued(db: SqlExecutor, mutationId: string): Promise<boolean> {
+  const row = await db.getFirst<{ found: number }>('SELECT 1 AS found FROM mutations WHERE id = ? AND status = ?', [mutationId, SyncStatus.PENDING]);
+  return row !== null;
+}
+
+/** Whether an upload change is still waiting (a removal of its photo takes it away). */
+export async function isUploadQueued(mutationId: string): Promise<boolean> {
+  return isQueued(await getDb(), mutationId);
+}
+
 /**
  * The runner's hold on a photo before it sends it: marked UPLOADING in the same transaction that
  * checks that its upload change is still queued. Null when the change or the row went meanwhile.
@@ -217,10 +227,7 @@ export async function removeQueuedPhoto(id: string): Promise<PhotoRemoval> {
 export async function claimPhotoForUpload(id: string, mutationId: string): Promise<LocalPhoto | null> {
   const db = await getDb();
   return db.transaction(async (tx) => {
-    const queued = await tx.getFirst<{ found: number }>('SELECT 1 AS found FROM mutations WHERE id = ? AND status = ?', [
-      mutationId,
-      SyncStatus.PENDING,
-    ]);
+    const queued = await isQueued(tx, mutationId);
     const row = await tx.getFirst<PhotoRow>(`SELECT ${COLUMNS} FROM photos WHERE id = ?`, [id]);
     if (!queued || !row) return null;
     await tx.run('UPDATE photos SET status = ?, error = NULL WHERE id = ?', [PhotoSyncStatus.UPLOADING, id]);

@@ -19,7 +19,7 @@ import {
   markSynced,
   type Mutation,
 } from './outbox';
-import { claimPhotoForUpload, getPhoto, PHOTO_FILE_GONE_MESSAGE, setPhotoStatus, setPhotoUploaded } from './photoQueue';
+import { claimPhotoForUpload, getPhoto, isUploadQueued, PHOTO_FILE_GONE_MESSAGE, setPhotoStatus, setPhotoUploaded } from './photoQueue';
 import { SyncDatabaseError } from './syncDatabase';
 import { setSyncRunning } from './syncSignal';
 
@@ -166,7 +166,10 @@ class Withdrawn extends Error {}
 
 async function uploadPhoto(mutation: Mutation, photoId: string, targetId: string | undefined): Promise<void> {
   const stored = await getPhoto(photoId);
-  if (!stored) throw new Error(missingPhotoMessage(photoId));
+  if (!stored) {
+    if (!(await isUploadQueued(mutation.id))) throw new Withdrawn();
+    throw new Error(missingPhotoMessage(photoId));
+  }
   // Uploaded by a run that stopped before it could mark the mutation: sending it again would duplicate it.
   if (stored.status === PhotoSyncStatus.UPLOADED) return;
   // Without a file no attempt can ever succeed: retrying would hold back the order's queue for good.
