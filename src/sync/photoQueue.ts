@@ -2,7 +2,7 @@
 // app's own copy of the image (photoFiles), which stays until a download holds the server's copy.
 // A row and its upload change are written, and removed, together in one transaction.
 import { PhotoSyncStatus, SyncStatus, type PhotoKind } from '../domain/model';
-import { deletePhoto, keepPhoto } from '../platform/photoFiles';
+import { deletePhoto, keepPhoto, photoExists } from '../platform/photoFiles';
 import type { SqlExecutor } from '../platform/sqliteDriver';
 import { newUuid } from '../platform/uuid';
 import { getActiveCompanyId } from '../session/tenantConfig';
@@ -279,4 +279,66 @@ export async function releaseDownloadedCopies(): Promise<number> {
     await db.run("UPDATE photos SET local_uri = '' WHERE id = ?", [row.id]);
   }
   return rows.length;
+}
+
+export interface PhotoQueueRepair {
+  /** Rows left without their upload change, queued again. */
+  requeued: number;
+  /** Uploads whose file is gone, settled as rejected. */
+  settled: number;
+}
+
+/**
+ * Run once at start-up, before any sync run: repairs what a crash or an earlier version can
+ * leave. A photo marked as being sent was not (no run is in progress yet), so it waits again; a
+ * waiting photo without its upload change (written by a version that wrote them apart) is queued
+ * again, without the target that was lost with the change; an upload whose file is gone is
+ * rejected with its photo, as the runner would on its turn, so that it no longer counts.
+ */
+export async function repairPhotoQueue(): Promise<PhotoQueueRepair> {
+  const db = await getDb();
+  const requeued = await db.transaction(async (tx) => {
+    await tx.run('UPDATE photos SET status = ? WHERE status = ?', [PhotoSyncStatus.PENDING, PhotoSyncStatus.UPLOADING]);
+    const orphans = await tx.getAll<Pick<PhotoRow, 'id' | 'service_order_id' | 'kind' | 'field_code'> & { company_id: string | null }>(
+      `SELECT p.id, p.service_order_id, p.kind, p.field_code, p.company_id FROM photos p
+       WHERE p.status = ?
+         AND NOT EXISTS (SELECT 1 FROM mutations m WHERE m.kind = ? AND json_extract(m.payload, '$.photoLocalId') = p.id)
+       ORDER BY p.created_at, p.rowid`,
+      [PhotoSyncStatus.PENDING, MutationKind.FILE],
+    );
+    for (const orphan of orphans) {
+      const mutationId = await insertMutation(
+        tx,
+        orphan.service_order_id,
+        MutationKind.FILE,
+        uploadPayload(orphan.id, orphan.kind, orphan.field_code, null),
+      );
+      // Under the photo's own company, which need not be the active one.
+      await tx.run('UPDATE mutations SET company_id = ? WHERE id = ?', [orphan.company_id, mutationId]);
+    }
+    return orphans.length;
+  });
+
+  const waiting = await db.getAll<{ mutation_id: string; photo_id: string; local_uri: string }>(
+    `SELECT m.id AS mutation_id, p.id AS photo_id, p.local_uri FROM mutations m
+     JOIN photos p ON p.id = json_extract(m.payload, '$.photoLocalId')
+     WHERE m.kind = ? AND m.status = ? AND p.status <> ?`,
+    [MutationKind.FILE, SyncStatus.PENDING, PhotoSyncStatus.UPLOADED],
+  );
+  let settled = 0;
+  for (const upload of waiting) {
+    if (await photoExists(upload.local_uri)) continue;
+    await db.transaction(async (tx) => {
+      await tx.run('UPDATE mutations SET status = ?, error = ? WHERE id = ? AND status = ?', [
+        SyncStatus.REJECTED,
+        PHOTO_FILE_GONE_MESSAGE,
+        upload.mutation_id,
+        SyncStatus.PENDING,
+      ]);
+      await tx.run('UPDATE photos SET status = ?, error = ? WHERE id = ?', [PhotoSyncStatus.REJECTED, PHOTO_FILE_GONE_MESSAGE, upload.photo_id]);
+    });
+    settled += 1;
+  }
+  if (requeued > 0 || settled > 0) bumpSyncSignal();
+  return { requeued, settled };
 }

@@ -7,6 +7,7 @@ import { deleteMutation, enqueueMutation, lastPendingLifecycleAction } from '../
 import { queuePhotoUpload, removeQueuedPhoto } from '../../sync/photoQueue';
 import { toast } from '../../ui/toast';
 import { clearFormDraft } from '../forms/formDrafts';
+import { forgetCapture, rememberCapture } from './pendingCapture';
 import type { CorvaneAction, PhotoKind, ServiceOrderObservation } from '../../domain/model';
 import {
   notifyPhotoQueued,
@@ -109,7 +110,20 @@ export async function captureAndQueuePhoto(
   fieldCode?: string | null,
   targetId?: string | null,
 ): Promise<void> {
-  const localUri = await context.capturePhoto();
+  // Written down first: Android may destroy the app while the camera app is open.
+  rememberCapture({
+    serviceOrderId: context.serviceOrderId,
+    kind,
+    fieldCode: fieldCode ?? null,
+    targetId: targetId ?? null,
+    startedAt: Date.now(),
+  });
+  let localUri: string | null;
+  try {
+    localUri = await context.capturePhoto();
+  } finally {
+    forgetCapture();
+  }
   if (!localUri) return;
   // Taken before the position wait, which may last seconds.
   const capturedAt = Date.now();
