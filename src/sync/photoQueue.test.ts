@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -15,6 +15,7 @@ import {
   queuePhotoUpload,
   releaseDownloadedCopies,
   removeQueuedPhoto,
+  repairPhotoQueue,
   setPhotoStatus,
   setPhotoUploaded,
   type PhotoRemoval,
@@ -201,5 +202,42 @@ describe('queueing a capture with its upload', () => {
     expect(existsSync(fileURLToPath(photo.localUri))).toBe(false);
     expect(await getPhoto(photo.id)).toMatchObject({ status: 'uploaded', localUri: '' });
     expect(await releaseDownloadedCopies()).toBe(0);
+  });
+});
+
+describe('the start-up sweep', () => {
+  it('queues again a waiting photo left without its change, frees one left uploading and settles one whose file is gone', async () => {
+    getTenantConfigStore().setState({ companyId: 'acme' });
+    // As an earlier version left them: a row written, its change never.
+    const orphan = await enqueuePhoto('so-1', capturedFile(), 'after', { fieldCode: 'foto_caixa' });
+    const refused = await enqueuePhoto('so-1', capturedFile(), 'after');
+    await setPhotoStatus(refused.id, 'rejected', 'Arquivo inválido');
+    const sent = await enqueuePhoto('so-1', capturedFile(), 'after');
+    await setPhotoUploaded(sent.id);
+    // A run killed during its upload.
+    const interrupted = await queuePhotoUpload('so-2', capturedFile(), 'before');
+    await setPhotoStatus(interrupted.id, 'uploading');
+    // The system purged its file.
+    const purged = await queuePhotoUpload('so-2', capturedFile(), 'before');
+    rmSync(fileURLToPath(purged.localUri));
+    getTenantConfigStore().setState({ companyId: 'other' });
+
+    expect(await repairPhotoQueue()).toEqual({ requeued: 1, settled: 1 });
+    const gone = 'A foto não está mais no aparelho. Tire outra foto.';
+    const db = await getDb();
+    expect(
+      await db.getAll("SELECT json_extract(payload, '$.photoLocalId') AS photo, status, error, company_id FROM mutations ORDER BY seq"),
+    ).toEqual([
+      { photo: interrupted.id, status: 'pending', error: null, company_id: 'acme' },
+      { photo: purged.id, status: 'rejected', error: gone, company_id: 'acme' },
+      { photo: orphan.id, status: 'pending', error: null, company_id: 'acme' },
+    ]);
+    expect((await listMutations()).at(-1)!.payload).toBe(JSON.stringify({ photoLocalId: orphan.id, kind: 'after', fieldCode: 'foto_caixa', targetId: '' }));
+    expect(await getPhoto(interrupted.id)).toMatchObject({ status: 'pending' });
+    expect(await getPhoto(purged.id)).toMatchObject({ status: 'rejected', error: gone });
+    expect(await getPhoto(refused.id)).toMatchObject({ status: 'rejected' });
+    expect(await getPhoto(sent.id)).toMatchObject({ status: 'uploaded' });
+
+    expect(await repairPhotoQueue()).toEqual({ requeued: 0, settled: 0 });
   });
 });
