@@ -2,6 +2,7 @@
 // grows with the months a phone is in use. Only what the server has and a download brought back is
 // pruned: pending, refused and not yet downloaded rows stay however old they are.
 import { PhotoSyncStatus, SyncStatus } from '../domain/model';
+import { deletePhoto } from '../platform/photoFiles';
 import { bumpSyncSignal } from './syncSignal';
 import { getDb } from './syncDatabase';
 
@@ -12,14 +13,21 @@ export async function pruneSettledHistory(now: number = Date.now()): Promise<num
   const before = now - SETTLED_HISTORY_MS;
   const db = await getDb();
   // One exclusive transaction: the runner's writes meanwhile wait for it rather than join it.
-  const removed = await db.transaction(async (tx) => {
+  const { removed, copies } = await db.transaction(async (tx) => {
     const changes = await tx.run('DELETE FROM mutations WHERE status = ? AND downloaded_at IS NOT NULL AND downloaded_at < ?', [
       SyncStatus.SYNCED,
       before,
     ]);
+    // A copy still kept (its change was cleared from the Sync screen before a download held it)
+    // goes with its row.
+    const kept = await tx.getAll<{ local_uri: string }>("SELECT local_uri FROM photos WHERE status = ? AND created_at < ? AND local_uri <> ''", [
+      PhotoSyncStatus.UPLOADED,
+      before,
+    ]);
     const photos = await tx.run('DELETE FROM photos WHERE status = ? AND created_at < ?', [PhotoSyncStatus.UPLOADED, before]);
-    return changes.changes + photos.changes;
+    return { removed: changes.changes + photos.changes, copies: kept.map((row) => row.local_uri) };
   });
+  for (const uri of copies) await deletePhoto(uri).catch(() => undefined);
   if (removed > 0) bumpSyncSignal();
   return removed;
 }
