@@ -5,11 +5,12 @@ import { api } from '../../src/api/api';
 import { onReconnect, setConnected } from '../../src/api/connectivityStore';
 import { PhotoKind } from '../../src/domain/model';
 import { connectSessionToRequests } from '../../src/session/sessionCredentials';
+import { setSessionIdentity } from '../../src/session/sessionIdentity';
 import { saveEnvironment } from '../../src/session/tenantConfig';
 import { tokenHolder } from '../../src/session/tokenHolder';
 import { MutationKind } from '../../src/sync/mutationKinds';
 import { countByStatus, enqueueMutation, listMutations, type MutationCounts } from '../../src/sync/outbox';
-import { enqueuePhoto, getPhoto, removeLocalPhoto } from '../../src/sync/photoQueue';
+import { getPhoto, queuePhotoUpload } from '../../src/sync/photoQueue';
 import { closeDb, getDb } from '../../src/sync/syncDatabase';
 import { runSync } from '../../src/sync/syncRunner';
 import { syncSignal } from '../../src/sync/syncSignal';
@@ -18,10 +19,12 @@ import { markerOf, markerOfPhotoPath, photoPathOf, SOAK_MATERIAL, type PlannedCh
 export type { MutationCounts } from '../../src/sync/outbox';
 
 /** Signed in against the server at `baseUrl` with an access token the driver obtained. */
-export function signInAs(baseUrl: string, token: string): void {
+export function signInAs(baseUrl: string, token: string, userId: string, tenantId: string): void {
   saveEnvironment({ baseUrl, mock: false });
   connectSessionToRequests();
-  tokenHolder.set(token, null, null);
+  tokenHolder.set(token, null, tenantId);
+  // The outbox sends only the rows of whoever is signed in.
+  setSessionIdentity({ tenantId, user: { id: userId, displayName: userId } });
 }
 
 /** Calls `listener` with the status of every answer (0 when none came) as it arrives. */
@@ -53,15 +56,9 @@ export async function enqueueChange(change: PlannedChange, photoDir: string): Pr
   }
 }
 
-/** The two steps of a capture once the camera has written its file: the photo row, then its upload. */
+/** A capture once the camera has written its file: the kept copy, its row and its upload, together. */
 async function enqueueCapturedPhoto(orderId: string, path: string): Promise<void> {
-  const photo = await enqueuePhoto(orderId, `file://${path}`, PhotoKind.AFTER, { capturedAt: Date.now() });
-  try {
-    await enqueueMutation(orderId, MutationKind.FILE, { photoLocalId: photo.id, kind: PhotoKind.AFTER, fieldCode: null, targetId: '' });
-  } catch (error) {
-    await removeLocalPhoto(photo.id).catch(() => undefined);
-    throw error;
-  }
+  await queuePhotoUpload(orderId, `file://${path}`, PhotoKind.AFTER, { capturedAt: Date.now() });
 }
 
 export function syncOnce(): Promise<number> {

@@ -5,7 +5,7 @@
 //   drain    only sync, always online, until nothing is pending
 // Lines on stdout tell the driver what happened: "intent I" before change I is queued, "queued I"
 // once its enqueue returned, "answer S" for each answer, "pass SENT PENDING", and "done".
-import { between, buildPlan, seededRandom } from './plan';
+import { between, buildPlan, seededRandom, TECHNICIAN_ID, TENANT } from './plan';
 import { closeApp, counts, enqueueChange, onAnswer, readQueue, setOnline, signInAs, syncOnce, syncOnReconnect, whenSyncIdle } from './appLayer';
 
 type Mode = 'enqueue' | 'replay' | 'drain';
@@ -76,7 +76,7 @@ async function enqueueRest(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  signInAs(setting(process.env.CORVANE_SERVER_URL, 'CORVANE_SERVER_URL'), setting(process.env.SOAK_TOKEN, 'SOAK_TOKEN'));
+  signInAs(setting(process.env.CORVANE_SERVER_URL, 'CORVANE_SERVER_URL'), setting(process.env.SOAK_TOKEN, 'SOAK_TOKEN'), TECHNICIAN_ID, TENANT);
   onAnswer((status) => say(`answer ${status}`));
   if (mode === 'drain') {
     setOnline(true);

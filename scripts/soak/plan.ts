@@ -105,3 +105,7 @@ export function writePhotos(plan: readonly PlannedChange[], photoDir: string): n
   }
   return written;
 }
+
+/** Who the phone signs in as, and under which city. */
+export const TENANT = 'tn-sp';
+export const TECHNICIAN_ID = 'u-carlos';

@@ -9,11 +9,9 @@ import type { FaultSpec } from '../../server/faults';
 import { insertOrder, type StoredOrder } from '../../server/orderRepository';
 import { startServer, type ServerHandle } from '../../server/startServer';
 import { PASSWORD, signIn } from '../../server/testing/testServer';
-import { between, markerOf, markerOfJpeg, soakOrderId } from './plan';
+import { between, markerOf, markerOfJpeg, soakOrderId, TECHNICIAN_ID, TENANT } from './plan';
 
-const TENANT = 'tn-sp';
 const TECHNICIAN = 'carlos.pereira';
-const TECHNICIAN_ID = 'u-carlos';
 
 export interface SoakServer {
   server: ServerHandle;

@@ -1,13 +1,14 @@
 // Camera on the web build: the browser's file chooser (a camera on a phone's browser) stands in
 // for the camera app. The image comes back as a data: URI re-encoded as JPEG at the phone's
-// quality, because the photo queue keeps only the URI: a blob: address dies with the page, and a
-// photo taken offline must still be there to upload after a reload.
+// quality and fitted to MAX_PHOTO_SIDE, because the photo queue keeps only the URI: a blob:
+// address dies with the page, and a photo taken offline must still be there to upload after a
+// reload.
 import { Camera } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { CameraAdapter } from './cameraTypes';
 import { toPermissionState } from './permissionStatus';
-import { PHOTO_QUALITY } from './photoQuality';
+import { fittedSize, PHOTO_QUALITY } from './photoQuality';
 
 export type { CameraAdapter } from './cameraTypes';
 export { PHOTO_QUALITY };
@@ -32,11 +33,13 @@ async function jpegDataUri(blobUri: string): Promise<string> {
   image.src = blobUri;
   await image.decode();
   const canvas = document.createElement('canvas');
-  canvas.width = image.naturalWidth;
-  canvas.height = image.naturalHeight;
+  const size = fittedSize(image.naturalWidth, image.naturalHeight);
+  canvas.width = size.width;
+  canvas.height = size.height;
   const context = canvas.getContext('2d');
   if (!context || canvas.width === 0 || canvas.height === 0) throw new Error('no canvas');
-  context.drawImage(image, 0, 0);
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(image, 0, 0, canvas.width, canvas.height);
   return canvas.toDataURL('image/jpeg', PHOTO_QUALITY);
 }
 
@@ -66,3 +69,6 @@ export const capturePhoto: CameraAdapter['capturePhoto'] = async () => {
     if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);
   }
 };
+
+/** A browser page cannot outlive its chooser: nothing to recover. */
+export const recoverCapture: CameraAdapter['recoverCapture'] = async () => null;

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { isAbsolute, join } from 'node:path';
 
 import { dataDir } from './keyValueFile.node';
+import { serialConnection } from './serialConnection';
 import type { SqliteDriverAdapter, SqlValue } from './sqliteDriverTypes';
 
 export type { SqlDatabase, SqlExecutor, SqliteDriverAdapter, SqlRunResult, SqlValue } from './sqliteDriverTypes';
@@ -30,7 +31,7 @@ function local<T>(work: () => T): T {
 export const openSqlDatabase: SqliteDriverAdapter['openSqlDatabase'] = async (name: string) => {
   const db = local(() => new Database(sqlDatabasePath(name)));
   const bind = (params: readonly SqlValue[] | undefined): SqlValue[] => (params ? [...params] : []);
-  return {
+  return serialConnection({
     exec: async (sql) => {
       local(() => db.exec(sql));
     },
@@ -41,19 +42,8 @@ export const openSqlDatabase: SqliteDriverAdapter['openSqlDatabase'] = async (na
     getFirst: async <Row>(sql: string, params?: readonly SqlValue[]) =>
       (local(() => db.prepare(sql).get(...bind(params))) as Row | undefined) ?? null,
     getAll: async <Row>(sql: string, params?: readonly SqlValue[]) => local(() => db.prepare(sql).all(...bind(params))) as Row[],
-    transaction: async <T>(task: () => Promise<T>) => {
-      local(() => db.exec('BEGIN'));
-      try {
-        const result = await task();
-        local(() => db.exec('COMMIT'));
-        return result;
-      } catch (error) {
-        if (db.inTransaction) db.exec('ROLLBACK');
-        throw error;
-      }
-    },
     close: async () => {
       local(() => db.close());
     },
-  };
+  });
 };

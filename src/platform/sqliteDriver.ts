@@ -2,12 +2,13 @@
 // unchanged on better-sqlite3 in tests (sqliteDriver.node.ts).
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
+import { serialConnection } from './serialConnection';
 import type { SqlDatabase, SqliteDriverAdapter, SqlValue } from './sqliteDriverTypes';
 
 export type { SqlDatabase, SqlExecutor, SqliteDriverAdapter, SqlRunResult, SqlValue } from './sqliteDriverTypes';
 
 function wrap(db: SQLiteDatabase): SqlDatabase {
-  return {
+  return serialConnection({
     exec: (sql) => db.execAsync(sql),
     run: async (sql, params = []) => {
       const result = await db.runAsync(sql, [...params]);
@@ -15,15 +16,8 @@ function wrap(db: SQLiteDatabase): SqlDatabase {
     },
     getFirst: <Row>(sql: string, params: readonly SqlValue[] = []) => db.getFirstAsync<Row>(sql, [...params]),
     getAll: <Row>(sql: string, params: readonly SqlValue[] = []) => db.getAllAsync<Row>(sql, [...params]),
-    transaction: async <T>(task: () => Promise<T>) => {
-      let result: T | undefined;
-      await db.withTransactionAsync(async () => {
-        result = await task();
-      });
-      return result as T;
-    },
     close: () => db.closeAsync(),
-  };
+  });
 }
 
 /** Opens (creating when missing) the named database file in the application's database directory. */

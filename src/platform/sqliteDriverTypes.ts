@@ -18,11 +18,12 @@ export interface SqlExecutor {
 
 export interface SqlDatabase extends SqlExecutor {
   /**
-   * Runs the task between BEGIN and COMMIT, rolling back when it fails. Not exclusive: a statement
-   * issued elsewhere on this connection while the task awaits joins the transaction, so use it
-   * only where nothing else can reach the connection meanwhile.
+   * Runs the task between BEGIN and COMMIT, rolling back when it fails. Exclusive: the task's
+   * statements go through `tx`, and every statement issued elsewhere on this connection meanwhile
+   * waits until the transaction ends. The task must not use the connection itself (that waits for
+   * the task: a deadlock), and `tx` refuses statements once the transaction has ended.
    */
-  transaction<T>(task: () => Promise<T>): Promise<T>;
+  transaction<T>(task: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   /** Closes the connection; every later call fails. */
   close(): Promise<void>;
 }

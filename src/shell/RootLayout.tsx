@@ -18,6 +18,7 @@ import { Body } from '../ui/Typography';
 import { useAppVersionBootCheck } from '../upkeep/release/appVersionChecks';
 import { UpdateAvailableBanner } from '../upkeep/release/UpdateAvailableBanner';
 import { UpdateRequiredModal } from '../upkeep/release/UpdateRequiredModal';
+import { recoverInterruptedCapture } from '../orders/actions/pendingCapture';
 import { prepareStartup } from './prepareStartup';
 
 export const STARTUP_FAILED = 'Não foi possível abrir os dados deste aparelho.';
@@ -43,6 +44,11 @@ export function RootLayout() {
       open = false;
     };
   }, []);
+
+  // After the toast host has subscribed (a child's effects run first), so its toast is seen.
+  useEffect(() => {
+    if (ready) recoverInterruptedCapture().catch(() => undefined);
+  }, [ready]);
 
   if (!ready) return <StartupBlank failure={failure} background={theme.background} />;
 

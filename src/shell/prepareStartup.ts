@@ -1,10 +1,12 @@
-// Opens the key-value store and waits until the stores the first screen reads hold their stored values.
+// Opens the key-value store and waits until the stores the first screen reads hold their stored
+// values, and repairs the photo queue before any sync run.
 import { prepareKeyValueStore } from '../session/kvStorage';
 import { whenHydrated } from '../session/persisted';
 import { connectSessionToRequests } from '../session/sessionCredentials';
 import { registerSignOutTask } from '../session/signOutTasks';
 import { getActiveConfig, getTenantConfigStore } from '../session/tenantConfig';
 import { clearCatalog } from '../sync/catalogStore';
+import { repairPhotoQueue } from '../sync/photoQueue';
 import { unregisterPushToken } from '../upkeep/push/registerPushToken';
 
 export async function prepareStartup(): Promise<void> {
@@ -15,4 +17,6 @@ export async function prepareStartup(): Promise<void> {
   registerSignOutTask('push', unregisterPushToken);
   await prepareKeyValueStore();
   await whenHydrated(getTenantConfigStore());
+  // A sync database that cannot open now is reported where it is used; the start goes on.
+  await repairPhotoQueue().catch(() => undefined);
 }

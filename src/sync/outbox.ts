@@ -7,6 +7,7 @@ import { MutationKind, type MutationPayloads } from './mutationKinds';
 import { encodeMutationPayload, parseMutationPayload } from './mutationPayload';
 import { currentOwner, OWNED_BY_CURRENT, ownerParams } from './outboxOwner';
 import { bumpSyncSignal } from './syncSignal';
+import type { SqlExecutor } from '../platform/sqliteDriver';
 import { getDb, SyncDatabaseError } from './syncDatabase';
 
 export interface Mutation {
@@ -72,13 +73,17 @@ function toMutation(row: MutationRow): Mutation {
 type PayloadArgument<K extends MutationKind> =
   Partial<MutationPayloads[K]> extends MutationPayloads[K] ? [payload?: MutationPayloads[K]] : [payload: MutationPayloads[K]];
 
-export async function enqueueMutation<K extends MutationKind>(
+/**
+ * Writes a change through `db` (a transaction's executor, so that it commits with the writes
+ * around it) and resolves to its id; the caller bumps the sync signal once it has committed.
+ */
+export async function insertMutation<K extends MutationKind>(
+  db: SqlExecutor,
   serviceOrderId: string,
   kind: K,
   ...[payload]: PayloadArgument<K>
-): Promise<Mutation> {
+): Promise<string> {
   const text = encodeMutationPayload(kind, payload);
-  const db = await getDb();
   const id = newUuid();
   const owner = currentOwner();
   await db.run(
@@ -86,6 +91,16 @@ export async function enqueueMutation<K extends MutationKind>(
      VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
     [id, serviceOrderId, kind, text, newUuid(), Date.now(), SyncStatus.PENDING, owner.companyId, owner.userId],
   );
+  return id;
+}
+
+export async function enqueueMutation<K extends MutationKind>(
+  serviceOrderId: string,
+  kind: K,
+  ...payload: PayloadArgument<K>
+): Promise<Mutation> {
+  const db = await getDb();
+  const id = await insertMutation(db, serviceOrderId, kind, ...payload);
   bumpSyncSignal();
   const row = await db.getFirst<MutationRow>(`SELECT ${COLUMNS} FROM mutations WHERE id = ?`, [id]);
   if (!row) throw new SyncDatabaseError(`alteração ${id} não encontrada após gravar`);
@@ -281,15 +296,17 @@ function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, (character) => `\\${character}`);
 }
 
-/** Drops the queued upload of a photo the technician removed; uploads already settled stay. */
-export function cancelPendingFileMutation(photoId: string): Promise<void> {
+/**
+ * Drops the queued upload of a photo the technician removed; uploads already settled stay. With
+ * `db` (a transaction's executor) the caller bumps the sync signal once it has committed.
+ */
+export async function cancelPendingFileMutation(photoId: string, db?: SqlExecutor): Promise<void> {
   // The id is encoded as the payload encoder wrote it, so the pattern matches that text exactly.
   const pattern = `%${likeLiteral(`"photoLocalId":${JSON.stringify(photoId)}`)}%`;
-  return write("DELETE FROM mutations WHERE kind = ? AND status = ? AND payload LIKE ? ESCAPE '\\'", [
-    MutationKind.FILE,
-    SyncStatus.PENDING,
-    pattern,
-  ]);
+  const sql = "DELETE FROM mutations WHERE kind = ? AND status = ? AND payload LIKE ? ESCAPE '\\'";
+  const params = [MutationKind.FILE, SyncStatus.PENDING, pattern];
+  if (db) await db.run(sql, params);
+  else await write(sql, params);
 }
 
 export async function countByStatus(): Promise<MutationCounts> {

@@ -10,6 +10,7 @@ import { carryLocalObservations } from './localObservations';
 import { MutationKind } from './mutationKinds';
 import { listAcceptedAwaitingDownload, listMutations, markDownloaded } from './outbox';
 import { settleDownloaded } from './projection/projectedChanges';
+import { releaseDownloadedCopies } from './photoQueue';
 import { pruneSettledHistory } from './pruneHistory';
 
 export const UNEXPECTED_BOOTSTRAP_MESSAGE = 'O servidor enviou uma resposta inesperada.';
@@ -60,6 +61,8 @@ export async function prefetchCatalog(environmentId: string): Promise<void> {
   settleDownloaded(accepted);
   // The catalog is already replaced; a failed note only keeps these changes shown until the next download.
   await markDownloaded(accepted).catch(() => undefined);
+  // The catalog now holds the server's copy of the photos those changes uploaded.
+  await releaseDownloadedCopies().catch(() => undefined);
   // Background upkeep: a failure leaves the history for the next download.
   await pruneSettledHistory().catch(() => undefined);
 }

@@ -103,29 +103,36 @@ async function prepare(db: SqlDatabase): Promise<void> {
   // power cut, which in WAL mode NORMAL does not guarantee.
   await db.exec('PRAGMA journal_mode = WAL');
   await db.exec('PRAGMA synchronous = FULL');
-  await db.transaction(async () => {
-    await db.exec(CREATE_TABLES);
-    await addMissingColumns(db);
-    await db.exec(CREATE_COMPANY_INDEXES);
+  await db.transaction(async (tx) => {
+    await tx.exec(CREATE_TABLES);
+    await addMissingColumns(tx);
+    await tx.exec(CREATE_COMPANY_INDEXES);
   });
 }
 
-function guarded(db: SqlDatabase): SqlDatabase {
-  const wrap =
-    <A extends unknown[], R>(operation: (...args: A) => Promise<R>) =>
-    async (...args: A): Promise<R> => {
-      try {
-        return await operation(...args);
-      } catch (error) {
-        throw asDatabaseError(error);
-      }
-    };
+const wrap =
+  <A extends unknown[], R>(operation: (...args: A) => Promise<R>) =>
+  async (...args: A): Promise<R> => {
+    try {
+      return await operation(...args);
+    } catch (error) {
+      throw asDatabaseError(error);
+    }
+  };
+
+function guardedExecutor(db: SqlExecutor): SqlExecutor {
   return {
     exec: wrap((sql: string) => db.exec(sql)),
     run: wrap((sql: string, params?: readonly SqlValue[]) => db.run(sql, params)),
     getFirst: <Row>(sql: string, params?: readonly SqlValue[]) => wrap(() => db.getFirst<Row>(sql, params))(),
     getAll: <Row>(sql: string, params?: readonly SqlValue[]) => wrap(() => db.getAll<Row>(sql, params))(),
-    transaction: <T>(task: () => Promise<T>) => wrap(() => db.transaction(task))(),
+  };
+}
+
+function guarded(db: SqlDatabase): SqlDatabase {
+  return {
+    ...guardedExecutor(db),
+    transaction: <T>(task: (tx: SqlExecutor) => Promise<T>) => wrap(() => db.transaction((tx) => task(guardedExecutor(tx))))(),
     close: wrap(() => db.close()),
   };
 }

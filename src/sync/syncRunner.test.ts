@@ -1,7 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { setConnected } from '../api/connectivityStore';
 import { api } from '../api/api';
@@ -11,7 +11,8 @@ import { maxInFlight, type RecordedRequest, type RecordingServer, type Reply } f
 import { MutationKind, type MutationPayloads } from './mutationKinds';
 import { UNREADABLE_PAYLOAD_MESSAGE } from './mutationPayload';
 import { enqueueMutation, listMutations, type Mutation } from './outbox';
-import { enqueuePhoto, getPhoto, setPhotoStatus } from './photoQueue';
+import { capturedFieldCodes, captureCounts } from '../orders/actions/captureCounts';
+import { enqueuePhoto, getPhoto, queuePhotoUpload, removeQueuedPhoto, setPhotoStatus } from './photoQueue';
 import { closeDb, getDb, SyncDatabaseError } from './syncDatabase';
 import { missingPhotoMessage, runSync } from './syncRunner';
 import { syncSignal } from './syncSignal';
@@ -323,6 +324,57 @@ describe('photo uploads', () => {
     expect(server.requests[0]!.parts?.map((part) => part.name)).toEqual(['Type', 'File']);
     expect(await getPhoto(photo.id)).toMatchObject(photoAfter);
     expect(await outcomes(mutation)).toEqual([mutationAfter]);
+  });
+
+  it('a photo whose file is gone is rejected without a request, and its queue goes on', async () => {
+    const vanishing = join(dir, 'purged.jpg');
+    writeFileSync(vanishing, jpeg);
+    const photo = await queuePhotoUpload('so-1', pathToFileURL(vanishing).href, 'before', { fieldCode: 'foto_caixa' });
+    unlinkSync(fileURLToPath(photo.localUri));
+    const [upload] = await listMutations();
+    const behind = await observation('so-1', 'depois');
+
+    await runSync();
+    expect(server.requests.map((request) => request.path)).toEqual(['/corvane/service-orders/so-1/observations']);
+    const gone = 'A foto não está mais no aparelho. Tire outra foto.';
+    expect(await outcomes(upload!, behind)).toEqual([{ status: 'rejected', error: gone, lastError: null, attempted: false }, SYNCED]);
+    const settled = (await getPhoto(photo.id))!;
+    expect(settled).toMatchObject({ status: 'rejected', error: gone });
+    // Neither the count of photos nor the photo field takes it any longer.
+    expect(captureCounts(null, [settled])).toEqual({ before: 0, after: 0 });
+    expect(capturedFieldCodes([settled]).size).toBe(0);
+  });
+
+  it('a photo cannot be removed while it is sent: the server receives it once and the phone keeps it as uploaded', async () => {
+    const photo = await queuePhotoUpload('so-1', uri, 'after');
+    const removals: string[] = [];
+    server.answer = async () => {
+      removals.push(await removeQueuedPhoto(photo.id));
+      return { json: {} };
+    };
+
+    await runSync();
+    removals.push(await removeQueuedPhoto(photo.id));
+    await runSync();
+    expect(removals).toEqual(['uploading', 'uploaded']);
+    expect(server.requests).toHaveLength(1);
+    expect(await getPhoto(photo.id)).toMatchObject({ status: 'uploaded' });
+    expect((await listMutations()).map((row) => row.status)).toEqual(['synced']);
+  });
+
+  it('a photo removed between the listing of its queue and its turn is not sent, and the queue goes on', async () => {
+    const first = await observation('so-1', 'antes');
+    const photo = await queuePhotoUpload('so-1', uri, 'after');
+    const behind = await observation('so-1', 'depois');
+    server.answer = async (request) => {
+      if (textOf(request) === 'antes') expect(await removeQueuedPhoto(photo.id)).toBe('removed');
+      return { json: {} };
+    };
+
+    await runSync();
+    expect(server.requests.map(textOf)).toEqual(['antes', 'depois']);
+    expect(await outcomes(first, behind)).toEqual([SYNCED, SYNCED]);
+    expect(await getPhoto(photo.id)).toBeNull();
   });
 
   it('a photo row that is gone leaves its mutation pending with the reason, and its queue waits', async () => {

@@ -7,6 +7,7 @@ import { CorvaneApi } from '../api/corvaneApi';
 import type { LifecycleBody, TargetOutcomeBody } from '../api/corvaneApiTypes';
 import { utcOffsetMinutesAt } from '../api/photoUploadParts';
 import { ComponentAction, fileTypeForPhotoKind, PhotoSyncStatus } from '../domain/model';
+import { photoExists } from '../platform/photoFiles';
 import { isRejection, syncFailureMessage } from './failureClass';
 import { MUTATION_KINDS, type MutationKind } from './mutationKinds';
 import { parseMutationPayload, UNREADABLE_PAYLOAD_MESSAGE, type PayloadObject } from './mutationPayload';
@@ -20,7 +21,7 @@ import {
   type Mutation,
 } from './outbox';
 import { currentOwner, sameOwner, type OutboxOwner } from './outboxOwner';
-import { getPhoto, setPhotoStatus, setPhotoUploaded } from './photoQueue';
+import { claimPhotoForUpload, getPhoto, isUploadQueued, PHOTO_FILE_GONE_MESSAGE, setPhotoStatus, setPhotoUploaded } from './photoQueue';
 import { SyncDatabaseError } from './syncDatabase';
 import { setSyncRunning } from './syncSignal';
 import { createSlotGate, PHOTO_UPLOAD_SLOTS } from './uploadSlots';
@@ -162,18 +163,34 @@ function timestampOf(milliseconds: number | null): string | null {
 
 const photoUploadSlot = createSlotGate(PHOTO_UPLOAD_SLOTS);
 
+/** Settled without a request: the change is rejected locally and its queue goes on. */
+class SettledLocally extends Error {}
+
+/** The change went while its turn came (the technician removed the photo): nothing to mark. */
+class Withdrawn extends Error {}
+
 async function uploadPhoto(mutation: Mutation, photoId: string, targetId: string | undefined): Promise<void> {
   // Read once the slot is held: a photo removed or uploaded while waiting is seen as it is now.
   await photoUploadSlot(() => sendPhoto(mutation, photoId, targetId));
 }
 
 async function sendPhoto(mutation: Mutation, photoId: string, targetId: string | undefined): Promise<void> {
-  const photo = await getPhoto(photoId);
-  if (!photo) throw new Error(missingPhotoMessage(photoId));
+  const stored = await getPhoto(photoId);
+  if (!stored) {
+    if (!(await isUploadQueued(mutation.id))) throw new Withdrawn();
+    throw new Error(missingPhotoMessage(photoId));
+  }
   // Uploaded by a run that stopped before it could mark the mutation: sending it again would duplicate it.
-  if (photo.status === PhotoSyncStatus.UPLOADED) return;
+  if (stored.status === PhotoSyncStatus.UPLOADED) return;
+  // Without a file no attempt can ever succeed: retrying would hold back the order's queue for good.
+  if (!(await photoExists(stored.localUri))) {
+    await setPhotoStatus(photoId, PhotoSyncStatus.REJECTED, PHOTO_FILE_GONE_MESSAGE);
+    throw new SettledLocally(PHOTO_FILE_GONE_MESSAGE);
+  }
+  // From here the photo cannot be removed until the attempt is over.
+  const photo = await claimPhotoForUpload(photoId, mutation.id);
+  if (!photo) throw new Withdrawn();
   const capturedAt = timestampOf(photo.capturedAt);
-  await setPhotoStatus(photoId, PhotoSyncStatus.UPLOADING);
   try {
     await CorvaneApi.addFile(
       mutation.serviceOrderId,
@@ -233,6 +250,11 @@ async function replayQueue(queueKey: string, run: RunState): Promise<void> {
       if (send) await send();
     } catch (error) {
       if (error instanceof SyncDatabaseError) throw error;
+      if (error instanceof Withdrawn) continue;
+      if (error instanceof SettledLocally) {
+        await markRejected(mutation.id, error.message);
+        continue;
+      }
       const message = syncFailureMessage(error);
       if (isRejection(error)) await markRejected(mutation.id, message);
       else await markAttemptFailed(mutation.id, message);

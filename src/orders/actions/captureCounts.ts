@@ -27,13 +27,15 @@ export function capturedFieldCodes(photos: readonly Pick<LocalPhoto, 'fieldCode'
   return codes;
 }
 
+/** A refused capture (by the server, or because its file is gone) never reaches it, so it does not count. */
 export function captureCounts(
   order: Pick<ServiceOrder, 'files'> | null | undefined,
-  localPhotos: readonly Pick<LocalPhoto, 'kind'>[],
+  localPhotos: readonly Pick<LocalPhoto, 'kind' | 'status'>[],
 ): CaptureCounts {
   const files = order?.files ?? [];
   const filesOf = (type: ServiceOrderFileType) => files.filter((file) => file.type === type).length;
-  const localOf = (kind: PhotoKind) => localPhotos.filter((photo) => photo.kind === kind).length;
+  const localOf = (kind: PhotoKind) =>
+    localPhotos.filter((photo) => photo.kind === kind && photo.status !== PhotoSyncStatus.REJECTED).length;
   return {
     before: filesOf(ServiceOrderFileType.PHOTO_BEFORE) + localOf(PhotoKind.BEFORE),
     after: filesOf(ServiceOrderFileType.PHOTO_AFTER) + localOf(PhotoKind.AFTER),

@@ -24,6 +24,7 @@ export const QUEUED_OFFLINE_MESSAGE = 'Salvo. Será enviado quando houver conex�
 export const PHOTO_ONLINE_MESSAGE = 'Foto capturada · enviando…';
 export const PHOTO_OFFLINE_MESSAGE = 'Foto salva · enviaremos quando houver conexão.';
 export const PHOTO_REMOVED_MESSAGE = 'Foto removida.';
+export const PHOTO_UPLOADING_MESSAGE = 'A foto está sendo enviada. Tente de novo em instantes.';
 export const PHOTO_ALREADY_SENT_MESSAGE = 'Esta foto já foi enviada. Depois da sincronização, remova-a entre as fotos do servidor.';
 
 function isCoordinate(value: unknown): value is number {

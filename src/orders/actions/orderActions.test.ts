@@ -1,7 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Alert } from 'react-native';
 
 import { isOnline, setConnected } from '../../api/connectivityStore';
@@ -286,8 +286,11 @@ describe('local captures', () => {
     const before = Date.now();
     await captureAndQueuePhoto(context(), 'after', 'F_PLACA');
     const [photo] = await listPhotosForOrder(ORDER);
-    expect(photo).toMatchObject({ localUri: PHOTO_URI, kind: 'after', fieldCode: 'F_PLACA', status: 'pending', ...HERE });
+    expect(photo).toMatchObject({ kind: 'after', fieldCode: 'F_PLACA', status: 'pending', ...HERE });
     expect(photo!.capturedAt).toBeGreaterThanOrEqual(before);
+    // The row points at the app's own copy, not at the camera's file.
+    expect(photo!.localUri).not.toBe(PHOTO_URI);
+    expect(readFileSync(fileURLToPath(photo!.localUri)).equals(readFileSync(photoFile))).toBe(true);
   });
 
   it('a cancelled capture queues and shows nothing', async () => {
@@ -345,6 +348,16 @@ describe('local captures', () => {
     expect(c.onChanged).toHaveBeenCalledTimes(1);
   });
 
+  it('removing a capture while it is being sent keeps it and its upload, and says to try again', async () => {
+    const photo = await capture();
+    await setPhotoStatus(photo.id, 'uploading');
+    toasts.length = 0;
+    await removeLocalCapture(context(), photo.id);
+    expect(await listPhotosForOrder(ORDER)).toMatchObject([{ id: photo.id, status: 'uploading' }]);
+    expect(await queued()).toMatchObject([{ kind: 'file', status: 'pending' }]);
+    expect(toasts).toEqual([{ message: 'A foto está sendo enviada. Tente de novo em instantes.', tone: 'info', icon: 'cloud-upload' }]);
+  });
+
   it('removing a capture whose upload was rejected deletes the row and leaves the rejection for the sync screen', async () => {
     const photo = await capture();
     await setPhotoStatus(photo.id, 'rejected', 'Arquivo inválido');
@@ -354,7 +367,7 @@ describe('local captures', () => {
     expect(await queued()).toMatchObject([{ kind: 'file', status: 'rejected' }]);
   });
 
-  it('counts server files and every capture not yet uploaded, a rejected one included', async () => {
+  it('counts server files and every capture not yet uploaded, never a rejected one', async () => {
     const rejected = await capture('before');
     await setPhotoStatus(rejected.id, 'rejected', 'Arquivo inválido');
     const uploaded = await capture('after');
@@ -374,8 +387,8 @@ describe('local captures', () => {
 
     const local = await readLocalCaptures(ORDER);
     expect(local.map((p) => p.status)).toEqual(['rejected', 'pending']);
-    expect(captureCounts(withFiles, local)).toEqual({ before: 2, after: 2 });
-    expect(captureCounts(null, local)).toEqual({ before: 1, after: 1 });
+    expect(captureCounts(withFiles, local)).toEqual({ before: 1, after: 2 });
+    expect(captureCounts(null, local)).toEqual({ before: 0, after: 1 });
   });
 
   it('a photo field is answered by a capture of it, uploaded or on its way, never by a refused one', () => {

@@ -3,16 +3,18 @@
 // observations, which appear at once as local ones.
 import { appendLocalObservation, LOCAL_OBSERVATION_PREFIX, localObservationId, removeLocalObservation } from '../../sync/catalogStore';
 import { MutationKind, type LifecycleMutationBody, type TargetOutcomePayload } from '../../sync/mutationKinds';
-import { cancelPendingFileMutation, deleteMutation, enqueueMutation, lastPendingLifecycleAction } from '../../sync/outbox';
-import { enqueuePhoto, getPhoto, removeLocalPhoto } from '../../sync/photoQueue';
+import { deleteMutation, enqueueMutation, lastPendingLifecycleAction } from '../../sync/outbox';
+import { queuePhotoUpload, removeQueuedPhoto } from '../../sync/photoQueue';
 import { toast } from '../../ui/toast';
 import { clearFormDraft } from '../forms/formDrafts';
+import { forgetCapture, rememberCapture } from './pendingCapture';
 import type { CorvaneAction, PhotoKind, ServiceOrderObservation } from '../../domain/model';
 import {
   notifyPhotoQueued,
   notifyQueued,
   PHOTO_ALREADY_SENT_MESSAGE,
   PHOTO_REMOVED_MESSAGE,
+  PHOTO_UPLOADING_MESSAGE,
   takePosition,
   wakeUp,
   type OrderActionContext,
@@ -108,30 +110,37 @@ export async function captureAndQueuePhoto(
   fieldCode?: string | null,
   targetId?: string | null,
 ): Promise<void> {
-  const localUri = await context.capturePhoto();
+  // Written down first: Android may destroy the app while the camera app is open.
+  rememberCapture({
+    serviceOrderId: context.serviceOrderId,
+    kind,
+    fieldCode: fieldCode ?? null,
+    targetId: targetId ?? null,
+    startedAt: Date.now(),
+  });
+  let localUri: string | null;
+  try {
+    localUri = await context.capturePhoto();
+  } finally {
+    forgetCapture();
+  }
   if (!localUri) return;
   // Taken before the position wait, which may last seconds.
   const capturedAt = Date.now();
   const position = await takePosition(context);
-  const photo = await enqueuePhoto(context.serviceOrderId, localUri, kind, {
-    fieldCode: fieldCode ?? null,
-    latitude: position?.latitude ?? null,
-    longitude: position?.longitude ?? null,
-    accuracy: position?.accuracy ?? null,
-    capturedAt,
-  });
-  try {
-    await enqueueMutation(context.serviceOrderId, MutationKind.FILE, {
-      photoLocalId: photo.id,
-      kind,
+  await queuePhotoUpload(
+    context.serviceOrderId,
+    localUri,
+    kind,
+    {
       fieldCode: fieldCode ?? null,
-      targetId: targetId ?? '',
-    });
-  } catch (error) {
-    // A row without its upload would count towards the photo requirements and never reach the server.
-    await removeLocalPhoto(photo.id).catch(() => undefined);
-    throw error;
-  }
+      latitude: position?.latitude ?? null,
+      longitude: position?.longitude ?? null,
+      accuracy: position?.accuracy ?? null,
+      capturedAt,
+    },
+    targetId,
+  );
   notifyPhotoQueued(context);
   // The photo counts at once: online, the screen shows it before the upload and the download,
   // which take as long as the connection makes them (offline the wake-up calls back at once).
@@ -140,16 +149,20 @@ export async function captureAndQueuePhoto(
 }
 
 /**
- * Cancels the queued upload first, so the runner never looks for a row that is gone. An uploaded
- * row stays: the photo is on the server by then, so it is not announced as removed; the download
- * that follows brings it back as a server photo, which can be removed there.
+ * The queued upload and the row go together. An uploaded row stays: the photo is on the server by
+ * then, so it is not announced as removed; the download that follows brings it back as a server
+ * photo, which can be removed there. A photo being sent stays too, until its attempt is over.
  */
 export async function removeLocalCapture(context: OrderActionContext, photoId: string): Promise<void> {
-  await cancelPendingFileMutation(photoId);
-  await removeLocalPhoto(photoId);
-  if (await getPhoto(photoId)) {
+  const removal = await removeQueuedPhoto(photoId);
+  if (removal === 'uploaded') {
     toast.show(PHOTO_ALREADY_SENT_MESSAGE, { tone: 'info', icon: 'cloud-done' });
     await wakeUp(context);
+    return;
+  }
+  if (removal === 'uploading') {
+    toast.show(PHOTO_UPLOADING_MESSAGE, { tone: 'info', icon: 'cloud-upload' });
+    await context.onChanged?.();
     return;
   }
   toast.show(PHOTO_REMOVED_MESSAGE, { tone: 'info', icon: 'trash' });

@@ -1,3 +1,8 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
@@ -31,6 +36,7 @@ jest.mock('expo-router', () => ({
 // The device camera is the one thing not exercised here: each capture hands back a new file.
 jest.mock('../../platform/camera', () => ({ capturePhoto: jest.fn() }));
 let shot = 0;
+const shotDir = mkdtempSync(join(tmpdir(), 'corvane-shots-'));
 
 withRecordingServer(() => undefined);
 
@@ -85,7 +91,12 @@ beforeEach(() => {
   getFormDraftsStore(getActiveConfig().id).setState({ drafts: {} });
   setConnected(false);
   jest.mocked(router.push).mockClear();
-  jest.mocked(capturePhoto).mockImplementation(async () => `file:///photos/shot-${++shot}.jpg`);
+  jest.mocked(capturePhoto).mockImplementation(async () => {
+    // A real file: the photo queue keeps its own copy of it.
+    const file = join(shotDir, `shot-${++shot}.jpg`);
+    writeFileSync(file, Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+    return pathToFileURL(file).href;
+  });
 });
 
 afterEach(() => {

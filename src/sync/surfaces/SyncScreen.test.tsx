@@ -1,3 +1,8 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,7 +16,9 @@ import { TONE_ICON_COLOR } from '../../ui/tones';
 import { MutationKind } from '../mutationKinds';
 import { NetworkProvider } from '../NetworkProvider';
 import { enqueueMutation, listMutations, type Mutation } from '../outbox';
+import { getPhoto, queuePhotoUpload } from '../photoQueue';
 import { closeDb, getDb } from '../syncDatabase';
+import { runSync } from '../syncRunner';
 import { syncSignal } from '../syncSignal';
 import { SyncScreen } from './SyncScreen';
 import { activateCompany, observation, resetOutbox, seedOutbox, type SeedRow } from './testing/outboxFixture';
@@ -160,6 +167,26 @@ describe('SyncScreen', () => {
     fireEvent.press(card(refused).getByRole('button', { name: 'Descartar' }));
     await waitFor(() => expect(screen.queryByTestId(`mutation-card-${refused.seq}`)).toBeNull());
     expect(await statuses()).toEqual(['so-1:synced', 'so-2:pending', 'fi-9:pending', 'so-3:synced']);
+  });
+
+  it('a photo whose file is gone is shown refused with what to do, and "Descartar" takes the photo away too', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'corvane-sync-screen-')), 'IMG_1.jpg');
+    writeFileSync(file, Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+    const photo = await queuePhotoUpload('so-1', pathToFileURL(file).href, 'after');
+    rmSync(fileURLToPath(photo.localUri));
+    setConnected(true);
+    await runSync();
+    await renderSyncScreen();
+
+    const [upload] = await listMutations();
+    expect(card(upload!).getByText('Foto')).toBeTruthy();
+    expect(card(upload!).getByText('Rejeitado')).toBeTruthy();
+    expect(card(upload!).getByText('A foto não está mais no aparelho. Tire outra foto.')).toBeTruthy();
+    fireEvent.press(card(upload!).getByRole('button', { name: 'Descartar' }));
+    await waitFor(() => expect(screen.queryByTestId(`mutation-card-${upload!.seq}`)).toBeNull());
+    expect(await listMutations()).toEqual([]);
+    expect(await getPhoto(photo.id)).toBeNull();
+    expect(server.requests).toEqual([]);
   });
 
   it('shows the empty queue, and a change queued elsewhere at once', async () => {

@@ -15,7 +15,8 @@ import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACING, useTheme } from '../../ui/them
 import { toast } from '../../ui/toast';
 import { TONE_BADGE, TONE_BADGE_TEXT } from '../../ui/tones';
 import { Title } from '../../ui/Typography';
-import { clearSynced, countHeldForOthers, deleteMutation, type Mutation } from '../outbox';
+import { clearSynced, countHeldForOthers, type Mutation } from '../outbox';
+import { discardRejectedChange } from '../photoQueue';
 import { runSync } from '../syncRunner';
 import { useSyncSignal } from '../syncSignal';
 import { LeftOutRecordsLine } from './LeftOutRecordsLine';
@@ -105,7 +106,7 @@ export function SyncScreen() {
   const onDiscard = useCallback(
     async (mutation: Mutation) => {
       try {
-        await deleteMutation(mutation.id);
+        await discardRejectedChange(mutation.id);
       } catch {
         toast.show(SYNC_SCREEN_TEXT.discardFailed, { tone: 'danger' });
       }
