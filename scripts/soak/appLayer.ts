@@ -14,7 +14,7 @@ import { getPhoto, queuePhotoUpload } from '../../src/sync/photoQueue';
 import { closeDb, getDb } from '../../src/sync/syncDatabase';
 import { runSync } from '../../src/sync/syncRunner';
 import { syncSignal } from '../../src/sync/syncSignal';
-import { markerOf, markerOfPhotoPath, photoPathOf, SOAK_MATERIAL, type PlannedChange } from './plan';
+import { markerOf, photoPathOf, SOAK_MATERIAL, type PlannedChange } from './plan';
 
 export type { MutationCounts } from '../../src/sync/outbox';
 
@@ -52,13 +52,15 @@ export async function enqueueChange(change: PlannedChange, photoDir: string): Pr
       await enqueueMutation(change.orderId, MutationKind.COMPONENT, { materialId: SOAK_MATERIAL, quantity: change.seq + 1, targetId: '' });
       return;
     case 'photo':
-      await enqueueCapturedPhoto(change.orderId, photoPathOf(photoDir, change));
+      await enqueueCapturedPhoto(change.orderId, photoPathOf(photoDir, change), change.marker);
   }
 }
 
 /** A capture once the camera has written its file: the kept copy, its row and its upload, together. */
-async function enqueueCapturedPhoto(orderId: string, path: string): Promise<void> {
-  await queuePhotoUpload(orderId, `file://${path}`, PhotoKind.AFTER, { capturedAt: Date.now() });
+async function enqueueCapturedPhoto(orderId: string, path: string, marker: string): Promise<void> {
+  // The app keeps its own copy under a name of its own: the marker travels as the field code, which
+  // stays on the phone (the server reads it from the image).
+  await queuePhotoUpload(orderId, `file://${path}`, PhotoKind.AFTER, { capturedAt: Date.now(), fieldCode: marker });
 }
 
 export function syncOnce(): Promise<number> {
@@ -109,7 +111,7 @@ export async function readQueue(): Promise<QueuedChange[]> {
     else if (mutation.kind === MutationKind.COMPONENT) marker = markerOf(queueIndexOf(mutation.serviceOrderId), Number(payload.quantity) - 1);
     else if (mutation.kind === MutationKind.FILE) {
       const photo = await getPhoto(String(payload.photoLocalId));
-      marker = photo ? markerOfPhotoPath(photo.localUri) : `missing photo ${String(payload.photoLocalId)}`;
+      marker = photo ? photo.fieldCode : `missing photo ${String(payload.photoLocalId)}`;
     }
     queued.push({
       marker: marker ?? `unknown change ${mutation.id}`,
@@ -125,12 +127,12 @@ export async function readQueue(): Promise<QueuedChange[]> {
 /** Markers of the photo rows no queued upload refers to: captures whose second write never happened. */
 export async function photosWithoutUpload(): Promise<string[]> {
   const db = await getDb();
-  const rows = await db.getAll<{ local_uri: string; status: string }>(
-    `SELECT local_uri, status FROM photos
+  const rows = await db.getAll<{ field_code: string | null; local_uri: string; status: string }>(
+    `SELECT field_code, local_uri, status FROM photos
      WHERE id NOT IN (SELECT json_extract(payload, '$.photoLocalId') FROM mutations WHERE kind = ?) ORDER BY rowid`,
     [MutationKind.FILE],
   );
-  return rows.map((row) => `${markerOfPhotoPath(row.local_uri) ?? row.local_uri} (${row.status})`);
+  return rows.map((row) => `${row.field_code ?? row.local_uri} (${row.status})`);
 }
 
 export function closeApp(): Promise<void> {

@@ -2,7 +2,7 @@
 // agree on it: which change goes to which order, in which position, and the marker that the
 // server keeps of it ("soak 17/123": order 17, the 124th change queued for it).
 import { readFileSync, writeFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 
 export type ChangeKind = 'observation' | 'component' | 'photo';
 
@@ -65,14 +65,9 @@ export function buildPlan(seed: number, size: PlanSize): PlannedChange[] {
   return plan;
 }
 
-/** Where the photo of a planned change lies on the phone; its name carries the marker too. */
+/** Where the camera leaves the photo of a planned change on the phone. */
 export function photoPathOf(photoDir: string, change: Pick<PlannedChange, 'queue' | 'seq'>): string {
   return join(photoDir, `soak-${change.queue}-${change.seq}.jpg`);
-}
-
-export function markerOfPhotoPath(path: string): string | null {
-  const match = /^soak-(\d+)-(\d+)\.jpg$/.exec(basename(path));
-  return match ? markerOf(Number(match[1]), Number(match[2])) : null;
 }
 
 const COMMENT = 0xfe;
