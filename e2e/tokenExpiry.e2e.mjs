@@ -3,7 +3,7 @@
 // renewed token, and the technician never signs in again.
 import assert from 'node:assert/strict';
 import { appErrors, appliedChanges, journeyServer, requestsTo, sessionOf, signInOwnServer, waitForLog } from './companyServer.mjs';
-import { byText, goOffline, goOnline, journey, openApp, screenshot } from './harness.mjs';
+import { byTestId, byText, goOffline, goOnline, journey, openApp, screenshot } from './harness.mjs';
 import { addObservation, button, detailOf, navigate, openOrder, queueCards, shown, SIGN_IN_TITLE, waitForCaption } from './screens.mjs';
 
 // Far from every seeded camera, so the arrival watch stays quiet.
@@ -37,6 +37,9 @@ journey('an expired own-server token is renewed for each change of the day, and 
   await server.expireTokens();
   await goOnline(context);
   await waitForLog(server, (entries) => accepted(entries, `${PATH}/observations`).length === 1, { what: 'the queued note accepted' });
+  // The phone has recorded it as sent before the reload: a reload in between would send it again,
+  // which the server would answer from its key store without applying it twice.
+  await byTestId(page, 'sync-status-bar').waitFor({ state: 'detached' });
   await screenshot(page, 'queued note sent under a renewed token');
 
   // 3. After a reload the renewed refresh token comes from the device's store.
@@ -44,7 +47,7 @@ journey('an expired own-server token is renewed for each change of the day, and 
   await detailOf(page, ORDER);
   await server.expireTokens();
   await addObservation(page, AFTER_RELOAD);
-  const entries = await waitForLog(server, (log) => accepted(log, `${PATH}/observations`).length === 2, { what: 'the note after the reload accepted' });
+  const entries = await waitForLog(server, (log) => appliedChanges(requestsTo(log, `${PATH}/observations`)).length === 2, { what: 'the note after the reload applied' });
 
   assert.deepEqual(
     appliedChanges(entries).map(({ path }) => path),
