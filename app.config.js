@@ -7,14 +7,11 @@
 //                                it Android issues no push token.
 //   EAS_PROJECT_ID               the EAS project the push service issues this app's tokens for
 //                                (extra.eas.projectId, which getExpoPushTokenAsync reads)
-const setting = (name) => {
-  const value = process.env[name];
-  return value && value.trim() ? value.trim() : undefined;
-};
+const setting = (value) => (value && value.trim() ? value.trim() : undefined);
 
 module.exports = ({ config }) => {
-  const googleServicesFile = setting('GOOGLE_SERVICES_JSON');
-  const projectId = setting('EAS_PROJECT_ID');
+  const googleServicesFile = setting(process.env.GOOGLE_SERVICES_JSON);
+  const projectId = setting(process.env.EAS_PROJECT_ID);
   const extra = config.extra || {};
   return {
     ...config,
@@ -23,7 +20,7 @@ module.exports = ({ config }) => {
       ...(googleServicesFile ? { googleServicesFile } : {}),
       config: {
         ...(config.android && config.android.config),
-        googleMaps: { apiKey: setting('GOOGLE_MAPS_ANDROID_API_KEY') || '' },
+        googleMaps: { apiKey: setting(process.env.GOOGLE_MAPS_ANDROID_API_KEY) || '' },
       },
     },
     extra: projectId ? { ...extra, eas: { ...extra.eas, projectId } } : extra,
