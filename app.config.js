@@ -1,12 +1,28 @@
-// The Google Maps key of Android builds is a build secret (an EAS secret), never an EXPO_PUBLIC_*
-// setting: it is read here from GOOGLE_MAPS_ANDROID_API_KEY and added to app.json's configuration.
-module.exports = ({ config }) => ({
-  ...config,
-  android: {
-    ...config.android,
-    config: {
-      ...(config.android && config.android.config),
-      googleMaps: { apiKey: process.env.GOOGLE_MAPS_ANDROID_API_KEY || '' },
+// Build settings that are secrets or differ between builds, added to app.json's configuration:
+//   GOOGLE_MAPS_ANDROID_API_KEY  the Google Maps key of Android builds (an EAS secret, never an
+//                                EXPO_PUBLIC_* setting)
+//   GOOGLE_SERVICES_JSON         the path of the Firebase configuration (google-services.json),
+//                                an EAS environment variable of type "file": EAS writes the file
+//                                on the build machine and sets the variable to its path. Without
+//                                it Android issues no push token.
+//   EAS_PROJECT_ID               the EAS project the push service issues this app's tokens for
+//                                (extra.eas.projectId, which getExpoPushTokenAsync reads)
+const setting = (value) => (value && value.trim() ? value.trim() : undefined);
+
+module.exports = ({ config }) => {
+  const googleServicesFile = setting(process.env.GOOGLE_SERVICES_JSON);
+  const projectId = setting(process.env.EAS_PROJECT_ID);
+  const extra = config.extra || {};
+  return {
+    ...config,
+    android: {
+      ...config.android,
+      ...(googleServicesFile ? { googleServicesFile } : {}),
+      config: {
+        ...(config.android && config.android.config),
+        googleMaps: { apiKey: setting(process.env.GOOGLE_MAPS_ANDROID_API_KEY) || '' },
+      },
     },
-  },
-});
+    extra: projectId ? { ...extra, eas: { ...extra.eas, projectId } } : extra,
+  };
+};

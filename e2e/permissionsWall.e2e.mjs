@@ -112,6 +112,36 @@ for (const { name, shot, options, title, counter } of [
   });
 }
 
+journey('both refused for good: granted in the settings, each step moves on when the app comes back', { denied: ['camera', 'geolocation'] }, async ({ context }) => {
+  const page = await openApp(context, '/');
+  await waitForText(page, 'Acesso à câmera');
+  await waitForText(page, 'Permissão bloqueada');
+
+  await button(page, 'Abrir ajustes').click();
+  await setPermission(context, 'camera', 'granted');
+  await sendToBackgroundAndBack(page);
+  await waitForText(page, 'Tudo certo!');
+  await waitForText(page, 'Vamos para o próximo passo.');
+  await expectGone(byTestId(page, 'permission-blocked'), 'the blocked-permission box');
+
+  await button(page, 'Continuar').click();
+  await waitForText(page, 'Acesso à localização');
+  await waitForText(page, 'Permissão bloqueada');
+  // Coming back without granting anything leaves the box where it was.
+  await sendToBackgroundAndBack(page);
+  await waitForText(page, 'Permissão bloqueada');
+
+  await setPermission(context, 'geolocation', 'granted');
+  await sendToBackgroundAndBack(page);
+  await waitForText(page, 'Tudo certo!');
+  await waitForText(page, 'Pode continuar.');
+  await button(page, 'Continuar').click();
+  await waitForText(page, 'Tudo pronto');
+  await button(page, 'Continuar').click();
+  await waitForText(page, 'Entre na sua conta');
+  assert.deepEqual(pageErrors(page), []);
+});
+
 journey('signed in, a location permission denied afterwards sends "/" back to the wall', { ...SET_UP, demo: true }, async ({ context }) => {
   const page = await openApp(context, '/');
   await signInToDemo(page);

@@ -67,6 +67,7 @@ describe('location service', () => {
     const fake = fakePlatform();
     const service = createLocationService(fake.platform, { now: () => clock });
     await service.start();
+    await new Promise((r) => setTimeout(r, 0)); // the first position request of the start
     fake.emit(P1);
     fake.setPermission('denied');
     clock += 20_001;
@@ -120,14 +121,35 @@ describe('location service', () => {
     expect(fake.calls.removed).toBe(1);
   });
 
-  it('a permission granted later starts no watch', async () => {
+  it.each([
+    ['a request on the wall', (s: ReturnType<typeof createLocationService>) => s.requestPermission()],
+    ['a reading on return from the settings', (s: ReturnType<typeof createLocationService>) => s.refreshPermission()],
+  ])('a permission granted after the start starts the watch once: %s', async (_case, grant) => {
     const fake = fakePlatform();
     fake.setPermission('undetermined');
     const service = createLocationService(fake.platform);
     await service.start();
-    fake.setPermission('granted');
-    expect(await service.requestPermission()).toBe('granted');
     expect(fake.calls.watches).toBe(0);
-    expect(await service.getCurrentCoords()).toEqual(P2);
+    fake.setPermission('granted');
+    expect(await grant(service)).toBe('granted');
+    expect(fake.calls.watches).toBe(1);
+    fake.emit(P1);
+    expect(service.getSnapshot().lastCoords).toEqual(P1);
+    await service.refreshPermission();
+    await service.requestPermission();
+    expect(fake.calls.watches).toBe(1);
+    service.stop();
+    expect(fake.calls.removed).toBe(1);
+  });
+
+  it('a grant after the stop starts no watch', async () => {
+    const fake = fakePlatform();
+    fake.setPermission('undetermined');
+    const service = createLocationService(fake.platform);
+    await service.start();
+    service.stop();
+    fake.setPermission('granted');
+    await service.requestPermission();
+    expect(fake.calls.watches).toBe(0);
   });
 });

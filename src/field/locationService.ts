@@ -42,6 +42,9 @@ export function createLocationService(platform: LocationPlatform, options: Optio
   // Each start gets its own generation, so a stop (or a later start) ends the work of an earlier one.
   let generation = 0;
   let watch: { remove(): void } | null = null;
+  let running = false;
+  // The generation whose watch is started or starting, so a second grant starts no second watch.
+  let watching: number | null = null;
   const listeners = new Set<() => void>();
 
   const update = (patch: Partial<LocationSnapshot>) => {
@@ -61,12 +64,14 @@ export function createLocationService(platform: LocationPlatform, options: Optio
   const refreshPermission = async () => {
     const permission = await platform.getLocationPermissionStatus();
     update({ permission });
+    await watchIfGranted(permission);
     return permission;
   };
 
   const requestPermission = async () => {
     const permission = await platform.requestLocationPermission();
     update({ permission });
+    await watchIfGranted(permission);
     return permission;
   };
 
@@ -100,16 +105,11 @@ export function createLocationService(platform: LocationPlatform, options: Optio
     }
   };
 
-  const start = async () => {
-    const mine = ++generation;
+  // The watch runs while the service is started and the permission is granted: it starts at
+  // start-up when granted already, and as soon as a later reading or request finds it granted.
+  const startWatch = async (mine: number) => {
     const current = () => generation === mine;
-    let permission: LocationPermission;
-    try {
-      permission = await refreshPermission();
-    } catch {
-      return;
-    }
-    if (!current() || permission !== 'granted') return;
+    watching = mine;
     try {
       const started = await platform.watchPosition(WATCH_OPTIONS, (position) => {
         if (current()) record(position);
@@ -121,12 +121,31 @@ export function createLocationService(platform: LocationPlatform, options: Optio
       watch = started;
     } catch {
       // Without a watch, positions still arrive through getCurrentCoords.
+      if (current()) watching = null;
+      return;
     }
     void getCurrentCoords();
   };
 
+  const watchIfGranted = (permission: LocationPermission): Promise<void> => {
+    if (!running || permission !== 'granted' || watching === generation) return Promise.resolve();
+    return startWatch(generation);
+  };
+
+  const start = async () => {
+    ++generation;
+    running = true;
+    try {
+      await refreshPermission();
+    } catch {
+      // The permission is read again later (a request, the foreground, a position asked for).
+    }
+  };
+
   const stop = () => {
     generation++;
+    running = false;
+    watching = null;
     watch?.remove();
     watch = null;
   };

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Linking } from 'react-native';
 
 import { setConnected } from '../api/connectivityStore';
+import { appLifecycleForTests } from '../platform/appLifecycle.node';
 import { scanQrForTests, setQrScannerPermissionForTests } from '../platform/QrScanner.node';
 import { Routes } from '../navigation/routes';
 import type { RecordingServer } from '../testing/recordingServer';
@@ -69,5 +71,23 @@ describe('the scanning screen', () => {
     expect(screen.queryByTestId('receive-scanner')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Permitir câmera')));
     await screen.findByTestId('receive-scanner');
+  });
+
+  it('a camera refused for good sends to the settings, and scans once allowed there', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    setQrScannerPermissionForTests('denied');
+    await renderSignedIn(<ReceberMaterialScreen />);
+    await screen.findByText('Abrir ajustes');
+    expect(screen.queryByText('Permitir câmera')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Abrir ajustes')));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+
+    // Still refused when the technician comes back: the same offer stays.
+    await act(async () => appLifecycleForTests.returnToForeground());
+    expect(screen.getByText('Abrir ajustes')).toBeTruthy();
+    setQrScannerPermissionForTests('granted');
+    await act(async () => appLifecycleForTests.returnToForeground());
+    await screen.findByTestId('receive-scanner');
+    openSettings.mockRestore();
   });
 });

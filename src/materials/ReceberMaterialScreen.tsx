@@ -4,8 +4,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { onAppForeground } from '../platform/appLifecycle';
 import { getQrScannerPermission, QR_SCANNER_TYPED, QrScanner, requestQrScannerPermission } from '../platform/QrScanner';
 import type { PermissionState } from '../platform/permissionStatus';
+import { openAppSettings } from '../platform/systemSettings';
 import { BackButton } from '../ui/BackButton';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
@@ -22,18 +24,26 @@ export function ReceberMaterialScreen() {
 
   useEffect(() => {
     let current = true;
-    getQrScannerPermission().then(
-      (state) => current && setPermission(state),
-      () => current && setPermission('undetermined'),
-    );
+    const read = () =>
+      getQrScannerPermission().then(
+        (state) => current && setPermission(state),
+        () => current && setPermission((known) => known ?? 'undetermined'),
+      );
+    void read();
+    // Back from the system settings, where a camera refused for good can be allowed again.
+    const unsubscribe = onAppForeground(() => void read());
     return () => {
       current = false;
+      unsubscribe();
     };
   }, []);
 
   const askPermission = useCallback(() => {
     requestQrScannerPermission().then(setPermission, () => setPermission('denied'));
   }, []);
+
+  // A refusal the system no longer asks about: only the settings can allow the camera again.
+  const openSettings = useCallback(() => void openAppSettings().catch(() => undefined), []);
 
   let area = null;
   if (permission === 'granted') {
@@ -45,8 +55,17 @@ export function ReceberMaterialScreen() {
   } else if (permission !== null) {
     area = (
       <View style={styles.ask} testID="receive-permission">
-        <Body style={styles.centred}>{T.cameraNeeded}</Body>
-        <Button label={T.allowCamera} icon="camera-outline" onPress={askPermission} testID="receive-allow-camera" />
+        {permission === 'denied' ? (
+          <>
+            <Body style={styles.centred}>{T.cameraBlocked}</Body>
+            <Button label={T.openSettings} icon="settings-outline" onPress={openSettings} testID="receive-open-settings" />
+          </>
+        ) : (
+          <>
+            <Body style={styles.centred}>{T.cameraNeeded}</Body>
+            <Button label={T.allowCamera} icon="camera-outline" onPress={askPermission} testID="receive-allow-camera" />
+          </>
+        )}
       </View>
     );
   }

@@ -25,6 +25,8 @@ export const MATERIALS_TEXT = {
   receiveIntroTyped: 'Digite o código impresso sob o QR da retirada para abri-la.',
   cameraNeeded: 'Precisamos da câmera para escanear o QR.',
   allowCamera: 'Permitir câmera',
+  cameraBlocked: 'A câmera está bloqueada para o Corvane. Toque em "Abrir ajustes" para liberá-la nas configurações do sistema.',
+  openSettings: 'Abrir ajustes',
   qrUnknown: 'QR não reconhecido',
 
   detailTitle: 'Retirada',

@@ -7,3 +7,5 @@ import type { AppInfoAdapter } from './appInfoTypes';
 export type { AppInfoAdapter } from './appInfoTypes';
 
 export const appVersion: AppInfoAdapter['appVersion'] = () => process.env.CORVANE_APP_VERSION || appJson.expo?.version || '0.0.0';
+
+export const appPackage: AppInfoAdapter['appPackage'] = () => appJson.expo?.android?.package || '';

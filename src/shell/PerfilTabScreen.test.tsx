@@ -16,7 +16,10 @@ import { enqueueMutation, listMutations, markSynced } from '../sync/outbox';
 import { closeDb, getDb } from '../sync/syncDatabase';
 import { keyValueFile } from '../sync/testing/catalogFixtures';
 import { getOrdersViewMode, ORDERS_VIEW_MODE_KEY, setOrdersViewMode } from '../orders/list/ordersViewMode';
-import { PerfilTabScreen } from './PerfilTabScreen';
+import { notificationsForTests } from '../platform/notifications.node';
+import { setPushAvailability } from '../upkeep/push/pushRegistrationStore';
+import { registerPushToken } from '../upkeep/push/registerPushToken';
+import { PerfilTabScreen, PUSH_UNAVAILABLE } from './PerfilTabScreen';
 import { Routes } from '../navigation/routes';
 
 jest.mock('expo-router', () => ({
@@ -187,5 +190,20 @@ describe('PerfilTabScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Desvio' }));
     expect(router.push).toHaveBeenCalledWith(Routes.protected.desvio);
     expect(screen.getByTestId('perfil-version').props.children).toBe(`Corvane · v${appJson.expo.version}`);
+  });
+
+  // The registration of the sign-in, as the protected area runs it, on phones set up each way.
+  it.each<[string, Parameters<typeof notificationsForTests.set>[0], boolean]>([
+    ['a push service that issues no token says notifications are unavailable', { token: new Error('SERVICE_NOT_AVAILABLE') }, true],
+    ['a refused permission is the technician\'s choice and says nothing', { granted: false, grantsWhenAsked: false }, false],
+    ['a phone that got its token says nothing', {}, false],
+    ['an emulator says nothing', { physical: false }, false],
+  ])('%s', async (_case, phone, shown) => {
+    notificationsForTests.reset();
+    notificationsForTests.set(phone);
+    setPushAvailability('unknown');
+    await renderSignedIn();
+    await act(() => registerPushToken());
+    expect(screen.queryByText(PUSH_UNAVAILABLE) !== null).toBe(shown);
   });
 });

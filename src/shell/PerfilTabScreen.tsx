@@ -13,6 +13,7 @@ import type { SessionUser } from '../session/authTypes';
 import { buildConfig } from '../session/buildConfig';
 import { countByStatus } from '../sync/outbox';
 import { placeOf } from '../upkeep/headerLines';
+import { usePushAvailability } from '../upkeep/push/pushRegistrationStore';
 import type { IconName } from '../ui/icons';
 import { toast } from '../ui/toast';
 import { useToneIconColor } from '../ui/tones';
@@ -23,6 +24,7 @@ import { setOrdersViewMode, useOrdersViewMode, type OrdersViewMode } from '../or
 import { Routes } from '../navigation/routes';
 
 export const DEFAULT_DISPLAY_NAME = 'Técnico';
+export const PUSH_UNAVAILABLE = 'Notificações indisponíveis neste aparelho';
 
 export const VIEW_MODE_OPTIONS: readonly { mode: OrdersViewMode; icon: IconName; title: string; description: string }[] = [
   { mode: 'list', icon: 'list-outline', title: 'Lista', description: 'Ordens em cartões, uma abaixo da outra.' },
@@ -56,6 +58,7 @@ const AVATAR_LETTERS = PALETTES.light.accentText;
 export function PerfilTabScreen() {
   const theme = useTheme();
   const focused = useIsFocused();
+  const pushAvailability = usePushAvailability();
   const { session, logout } = useAuth();
   const mode = useOrdersViewMode();
   const amber = useToneIconColor('warning');
@@ -119,6 +122,13 @@ export function PerfilTabScreen() {
           palette={theme}
           testID="perfil-sign-out"
         />
+
+        {pushAvailability === 'unavailable' ? (
+          <View style={[styles.notice, { borderColor: theme.border, backgroundColor: theme.surface }]} testID="perfil-push-unavailable">
+            <Ionicons name="notifications-off-outline" size={20} color={theme.textMuted} />
+            <Caption style={styles.fill}>{PUSH_UNAVAILABLE}</Caption>
+          </View>
+        ) : null}
 
         <SectionLabel style={styles.version} testID="perfil-version">
           {`Corvane · v${buildConfig.appVersion || '0.0.0'}`}
@@ -252,6 +262,7 @@ function MenuRow({ icon, iconColor, title, titleColor, subtitle, chevronColor, o
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md, padding: SPACING.md, borderWidth: 1, marginTop: SPACING.xl },
   band: {
     backgroundColor: BRAND_GREEN,
     paddingHorizontal: SPACING.xl,

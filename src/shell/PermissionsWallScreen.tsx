@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLocation } from '../field/LocationProvider';
+import { onAppForeground } from '../platform/appLifecycle';
 import { getCameraPermissionStatus, requestCameraPermission } from '../platform/camera';
 import { openAppSettings } from '../platform/systemSettings';
 import type { IconName } from '../ui/icons';
@@ -12,6 +13,7 @@ import { Screen } from '../ui/Screen';
 import { Body, Caption, Heading } from '../ui/Typography';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, SPACING, useTheme } from '../ui/theme';
 import {
+  afterReading,
   afterRequest,
   ctaAction,
   ctaLabel,
@@ -33,22 +35,41 @@ export function PermissionsWallScreen() {
   const [loading, setLoading] = useState(false);
   const [ready, setReady] = useState(false);
 
+  // A request in flight answers for its step itself; a reading meanwhile is dropped.
+  const requesting = useRef(false);
+
+  const readPermissions = useCallback(async () => {
+    const camera = await getCameraPermissionStatus();
+    const location = await refreshPermission();
+    return { camera, location };
+  }, [refreshPermission]);
+
   useEffect(() => {
     let open = true;
     (async () => {
       try {
-        const camera = await getCameraPermissionStatus();
-        const location = await refreshPermission();
+        const { camera, location } = await readPermissions();
         if (open) setWall(wallStateFromReadings(camera, location));
       } catch {
         // Could not read the permissions: start at the camera step and let the technician ask.
       }
       if (open) setReady(true);
     })();
+    // Back from the system settings, where "Abrir ajustes" sent the technician: read both again.
+    const unsubscribe = onAppForeground(() => {
+      if (requesting.current) return;
+      readPermissions().then(
+        ({ camera, location }) => {
+          if (open && !requesting.current) setWall((current) => afterReading(current, camera, location));
+        },
+        () => undefined,
+      );
+    });
     return () => {
       open = false;
+      unsubscribe();
     };
-  }, [refreshPermission]);
+  }, [readPermissions]);
 
   const request = useCallback(
     (key: StepKey) => (key === 'camera' ? requestCameraPermission() : requestPermission()),
@@ -70,12 +91,14 @@ export function PermissionsWallScreen() {
         return;
       case 'request':
         setLoading(true);
+        requesting.current = true;
         try {
           const answer = await request(action.key);
           setWall((current) => afterRequest(current, action.key, answer));
         } catch {
           // A failed request leaves the step as it was.
         } finally {
+          requesting.current = false;
           setLoading(false);
         }
     }

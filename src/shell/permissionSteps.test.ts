@@ -1,4 +1,4 @@
-import { afterRequest, ctaAction, ctaLabel, PERMISSION_STEPS, stepShortName, wallStateFromReadings, type WallState } from './permissionSteps';
+import { afterReading, afterRequest, ctaAction, ctaLabel, PERMISSION_STEPS, stepShortName, wallStateFromReadings, type WallState } from './permissionSteps';
 
 describe('permissions wall flow', () => {
   it.each([
@@ -34,6 +34,20 @@ describe('permissions wall flow', () => {
     const denied = afterRequest(ask('undetermined'), 'camera', 'denied');
     expect(denied.phase).toBe('ask');
     expect(ctaLabel(denied)).toBe('Abrir ajustes');
+  });
+
+  // Readings when the app comes back from the system settings.
+  it.each([
+    ['blocked camera granted there moves on', ask('denied'), ['granted', 'undetermined'], { stepIndex: 0, phase: 'granted' }, 'Continuar'],
+    ['blocked location granted there moves on', ask('granted', 1), ['granted', 'granted'], { stepIndex: 1, phase: 'granted' }, 'Continuar'],
+    ['still blocked stays on the box', ask('denied'), ['denied', 'undetermined'], { stepIndex: 0, phase: 'ask' }, 'Abrir ajustes'],
+    ['a step granted elsewhere does not move the current one', ask('denied'), ['denied', 'granted'], { stepIndex: 0, phase: 'ask' }, 'Abrir ajustes'],
+    ['a blocked step unblocked there asks again', ask('denied'), ['undetermined', 'undetermined'], { stepIndex: 0, phase: 'ask' }, 'Permitir acesso'],
+    ['the summary stays the summary', { ...ask('granted'), phase: 'done' as const }, ['granted', 'granted'], { phase: 'done' }, 'Continuar'],
+  ] as const)('back from the settings: %s', (_case, state, [camera, location], expected, label) => {
+    const next = afterReading(state, camera, location);
+    expect(next).toMatchObject({ ...expected, statuses: { camera, location } });
+    expect(ctaLabel(next)).toBe(label);
   });
 
   it('names the steps without their leading words', () => {

@@ -55,6 +55,18 @@ export function wallStateFromReadings(camera: PermissionState, location: Permiss
   return { stepIndex: camera === 'granted' ? 1 : 0, phase: 'ask', statuses };
 }
 
+/**
+ * The wall after the permissions were read again (the app came back from the system settings):
+ * a step asking for a permission that is now granted moves on as if the technician had just
+ * granted it there; every other reading only updates what the wall knows.
+ */
+export function afterReading(state: WallState, camera: PermissionState, location: PermissionState): WallState {
+  const statuses = { camera, location };
+  const key = PERMISSION_STEPS[state.stepIndex].key;
+  if (state.phase === 'ask' && statuses[key] === 'granted') return { ...state, statuses, phase: 'granted' };
+  return { ...state, statuses };
+}
+
 export type CtaAction =
   | { kind: 'leave' }
   | { kind: 'move'; state: WallState }

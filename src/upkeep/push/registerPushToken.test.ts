@@ -4,6 +4,7 @@ import { saveEnvironment } from '../../session/tenantConfig';
 import { tokenHolder } from '../../session/tokenHolder';
 import type { RecordingServer } from '../../testing/recordingServer';
 import { withRecordingServer } from '../../testing/withRecordingServer';
+import { pushRegistration$, setPushAvailability, type PushAvailability } from './pushRegistrationStore';
 import { registerPushToken } from './registerPushToken';
 
 let server: RecordingServer;
@@ -14,6 +15,7 @@ afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   notificationsForTests.reset();
+  setPushAvailability('unknown');
   tokenHolder.set('access-1', 'refresh-1', null);
 });
 
@@ -42,19 +44,31 @@ it('gives the push service the build\'s project identifier when there is one', a
   expect(notificationsForTests.asked.token).toEqual([undefined, 'projeto-campo']);
 });
 
-it.each<[string, () => void, { prompts: number }]>([
-  ['on an emulator', () => notificationsForTests.set({ physical: false, granted: false }), { prompts: 0 }],
-  ['when the user refuses the permission', () => notificationsForTests.set({ granted: false, grantsWhenAsked: false }), { prompts: 1 }],
-  ['when the push service gives no token', () => notificationsForTests.set({ token: new Error('SERVICE_NOT_AVAILABLE') }), { prompts: 0 }],
-  ['when it gives an empty token', () => notificationsForTests.set({ token: '' }), { prompts: 0 }],
-  ['without a server address', () => saveEnvironment({ baseUrl: '', mock: false }), { prompts: 0 }],
-  ['without a session token', () => tokenHolder.clear(), { prompts: 0 }],
-  ['in demo mode', () => saveEnvironment({ baseUrl: '', mock: true }), { prompts: 0 }],
-])('sends nothing %s, and completes', async (_case, arrange, { prompts }) => {
+it.each<[string, () => void, { prompts: number; availability: PushAvailability }]>([
+  ['on an emulator', () => notificationsForTests.set({ physical: false, granted: false }), { prompts: 0, availability: 'unknown' }],
+  ['when the user refuses the permission', () => notificationsForTests.set({ granted: false, grantsWhenAsked: false }), { prompts: 1, availability: 'refused' }],
+  // What a build without its Firebase configuration or project id meets on a phone.
+  ['when the push service gives no token', () => notificationsForTests.set({ token: new Error('SERVICE_NOT_AVAILABLE') }), { prompts: 0, availability: 'unavailable' }],
+  ['when it gives an empty token', () => notificationsForTests.set({ token: '' }), { prompts: 0, availability: 'unavailable' }],
+  ['without a server address', () => saveEnvironment({ baseUrl: '', mock: false }), { prompts: 0, availability: 'available' }],
+  ['without a session token', () => tokenHolder.clear(), { prompts: 0, availability: 'available' }],
+  ['in demo mode', () => saveEnvironment({ baseUrl: '', mock: true }), { prompts: 0, availability: 'available' }],
+])('sends nothing %s, and completes', async (_case, arrange, { prompts, availability }) => {
   arrange();
   await expect(registerPushToken()).resolves.toBeUndefined();
   expect(server.requests).toHaveLength(0);
   expect(notificationsForTests.asked.permission).toBe(prompts);
+  expect(pushRegistration$.getState().availability).toBe(availability);
+});
+
+it('a token issued on a later sign-in clears the unavailable mark', async () => {
+  notificationsForTests.set({ token: new Error('SERVICE_NOT_AVAILABLE') });
+  await registerPushToken();
+  expect(pushRegistration$.getState().availability).toBe('unavailable');
+  notificationsForTests.set({ token: 'ExponentPushToken[test-device]' });
+  await registerPushToken();
+  expect(pushRegistration$.getState().availability).toBe('available');
+  expect(server.requests).toHaveLength(1);
 });
 
 it.each([

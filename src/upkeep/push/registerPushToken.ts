@@ -1,18 +1,25 @@
 // Tells the company server where to send this phone's push notifications. Best effort: it never
-// shows anything and never fails; the next sign-in simply tries again.
+// fails and the next sign-in simply tries again, but a phone whose push service issues no token
+// is recorded, so the profile tab can say notifications are unavailable on it.
 import { plainHttp } from '../../api/plainHttp';
 import { canReceivePush, getPushToken, notificationPermissionGranted, requestNotificationPermission } from '../../platform/notifications';
 import { buildConfig } from '../../session/buildConfig';
 import { getActiveConfig } from '../../session/tenantConfig';
 import { tokenHolder } from '../../session/tokenHolder';
+import { setPushAvailability } from './pushRegistrationStore';
 
 export const PUSH_PLATFORM = 'android';
 
 async function register(): Promise<void> {
   if (!canReceivePush()) return;
   const granted = (await notificationPermissionGranted()) || (await requestNotificationPermission());
-  if (!granted) return;
-  const pushToken = await getPushToken(buildConfig.pushProjectId);
+  if (!granted) {
+    // His choice, changed in the system settings: nothing is broken on the phone.
+    setPushAvailability('refused');
+    return;
+  }
+  const pushToken = await getPushToken(buildConfig.pushProjectId).catch(() => '');
+  setPushAvailability(pushToken ? 'available' : 'unavailable');
   const { baseUrl, mock } = getActiveConfig();
   const accessToken = tokenHolder.token;
   if (!baseUrl || !accessToken || !pushToken) return;
@@ -46,6 +53,6 @@ export async function registerPushToken(): Promise<void> {
   try {
     await register();
   } catch {
-    // Permission refused, no token, offline or a time-out: nothing to tell the user.
+    // Offline, a time-out or a failed permission prompt: the next sign-in tries again.
   }
 }

@@ -8,7 +8,7 @@ import { Button } from '../../ui/Button';
 import { MIN_TOUCH, SPACING, useTheme } from '../../ui/theme';
 import { Body, Caption, Subtitle } from '../../ui/Typography';
 import { dismissLatest, selectOfferedRelease, useAppVersion } from './appVersionStore';
-import { openReleaseDownload } from './openReleaseDownload';
+import { useReleaseDownload } from './openReleaseDownload';
 
 export const UPDATE_AVAILABLE_TITLE = 'Nova versão disponível';
 export const WHATS_NEW = 'O que há de novo';
@@ -19,8 +19,8 @@ export function UpdateAvailableBanner() {
   const release = useAppVersion(selectOfferedRelease);
   const palette = useTheme();
   const insets = useSafeAreaInsets();
+  const download = useReleaseDownload(release?.download_url);
   if (!release) return null;
-  const handleUpdate = () => void openReleaseDownload(release.download_url);
   return (
     <Modal visible transparent animationType="slide" onRequestClose={handleDismiss} statusBarTranslucent>
       <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
@@ -64,8 +64,13 @@ export function UpdateAvailableBanner() {
           ) : null}
           <View style={styles.actions}>
             <Button label="Agora não" variant="secondary" onPress={handleDismiss} style={styles.action} testID="update-available-later" />
-            <Button label="Atualizar" icon="download-outline" onPress={handleUpdate} style={styles.action} testID="update-available-install" />
+            <Button label="Atualizar" icon="download-outline" onPress={download.open} style={styles.action} testID="update-available-install" />
           </View>
+          {download.problem ? (
+            <Caption role="alert" testID="update-available-problem">
+              {download.problem}
+            </Caption>
+          ) : null}
         </View>
       </View>
     </Modal>

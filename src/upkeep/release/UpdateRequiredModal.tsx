@@ -8,7 +8,7 @@ import { Button } from '../../ui/Button';
 import { SPACING, useTheme } from '../../ui/theme';
 import { Body, Caption, Subtitle, Title } from '../../ui/Typography';
 import { selectRequiredRelease, useAppVersion } from './appVersionStore';
-import { openReleaseDownload } from './openReleaseDownload';
+import { useReleaseDownload } from './openReleaseDownload';
 
 export const UPDATE_REQUIRED_TITLE = 'Atualização obrigatória';
 export const UPDATE_REQUIRED_MESSAGE = 'Uma nova versão do Corvane está disponível e precisa ser instalada para continuar.';
@@ -20,6 +20,7 @@ export function UpdateRequiredModal() {
   const release = useAppVersion(selectRequiredRelease);
   const palette = useTheme();
   const insets = useSafeAreaInsets();
+  const download = useReleaseDownload(release?.download_url);
   if (!release) return null;
   return (
     <Modal visible transparent animationType="fade" onRequestClose={ignoreBack} statusBarTranslucent>
@@ -57,9 +58,14 @@ export function UpdateRequiredModal() {
           <Button
             label="Atualizar agora"
             icon="download-outline"
-            onPress={() => void openReleaseDownload(release.download_url)}
+            onPress={download.open}
             testID="update-required-install"
           />
+          {download.problem ? (
+            <Caption role="alert" style={styles.centred} testID="update-required-problem">
+              {download.problem}
+            </Caption>
+          ) : null}
         </View>
       </View>
     </Modal>

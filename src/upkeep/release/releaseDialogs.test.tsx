@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import appJson from '../../../app.json';
+import { OPEN_FAILED_MESSAGE, REFUSED_ADDRESS_MESSAGE } from './openReleaseDownload';
 import { appVersion$, resetAppVersionStore, type AppVersionState } from './appVersionStore';
 import type { AppRelease } from './releaseTypes';
 import { UpdateAvailableBanner } from './UpdateAvailableBanner';
@@ -38,7 +40,7 @@ beforeEach(() => {
 afterEach(() => openURL.mockRestore());
 
 describe('UpdateAvailableBanner', () => {
-  it('offers an optional release with its notes, and opens its download without closing', () => {
+  it('offers an optional release with its notes, and opens its download without closing', async () => {
     showDialogs();
     expect(screen.queryByTestId('update-available-sheet')).toBeNull();
     report({ status: 'optional', latest: release(5) });
@@ -51,7 +53,7 @@ describe('UpdateAvailableBanner', () => {
     // Padded by the bottom inset of the phone.
     expect(StyleSheet.flatten(screen.getByTestId('update-available-sheet').props.style).paddingBottom).toBe(34 + 16);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Atualizar' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Atualizar' })));
     expect(openURL).toHaveBeenCalledWith('https://downloads.example.test/corvane-1.5.0.apk');
     expect(screen.getByTestId('update-available-sheet')).toBeTruthy();
   });
@@ -80,12 +82,16 @@ describe('UpdateAvailableBanner', () => {
     expect(screen.getByText('Versão 1.6.0')).toBeTruthy();
   });
 
-  it('does not hand a download address other than a web one to the system', () => {
+  it('does not hand a refused address to the system, and says so', async () => {
     showDialogs();
     report({ status: 'optional', latest: { ...release(5), download_url: 'intent://install#Intent;end' } });
-    fireEvent.press(screen.getByRole('button', { name: 'Atualizar' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Atualizar' })));
     expect(openURL).not.toHaveBeenCalled();
     expect(screen.getByTestId('update-available-sheet')).toBeTruthy();
+    expect(screen.getByText(REFUSED_ADDRESS_MESSAGE)).toBeTruthy();
+    // A new release with a good address starts without the old message.
+    report({ status: 'optional', latest: release(6) });
+    expect(screen.queryByText(REFUSED_ADDRESS_MESSAGE)).toBeNull();
   });
 });
 
@@ -106,6 +112,15 @@ describe('UpdateRequiredModal', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Atualizar agora' })));
     expect(openURL).toHaveBeenCalledWith('https://downloads.example.test/corvane-1.7.0.apk');
     expect(screen.getByTestId('update-required-modal')).toBeTruthy();
+    expect(screen.getByText(OPEN_FAILED_MESSAGE)).toBeTruthy();
+  });
+
+  it("opens the store page of this app's own package", async () => {
+    showDialogs();
+    report({ status: 'mandatory', latest: { ...release(7), download_url: `market://details?id=${appJson.expo.android.package}` } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Atualizar agora' })));
+    expect(openURL).toHaveBeenCalledWith('market://details?id=br.com.corvane.campo');
+    expect(screen.queryByTestId('update-required-problem')).toBeNull();
   });
 
   it('says so, in italics, when the release has no notes', () => {
