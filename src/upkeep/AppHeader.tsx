@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../session/AuthProvider';
 import { Logo } from '../ui/Logo';
-import { BRAND_GREEN, FONT_SIZE, FONT_WEIGHT, SPACING } from '../ui/theme';
+import { BRAND_GREEN_FILL, FONT_SIZE, FONT_WEIGHT, SPACING } from '../ui/theme';
 import { firstNameOf, greetingFor, placeOf } from './headerLines';
 
 export interface AppHeaderProps {
@@ -16,7 +16,6 @@ export interface AppHeaderProps {
 export const HEADER_OVERLAP = 40;
 
 const ON_BAND = '#ffffff';
-const ON_BAND_SOFT = 'rgba(255, 255, 255, 0.9)';
 
 export function AppHeader({ overlap = false }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
@@ -55,13 +54,13 @@ export function AppHeader({ overlap = false }: AppHeaderProps) {
 
 const styles = StyleSheet.create({
   band: {
-    backgroundColor: BRAND_GREEN,
+    backgroundColor: BRAND_GREEN_FILL,
     paddingHorizontal: SPACING.xl,
     gap: SPACING.xs,
   },
   logo: { marginBottom: SPACING.lg },
   greeting: {
-    color: ON_BAND_SOFT,
+    color: ON_BAND,
     fontSize: 13,
     fontWeight: FONT_WEIGHT.bold,
     letterSpacing: 1.4,

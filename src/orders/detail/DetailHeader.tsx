@@ -41,8 +41,8 @@ export function DetailHeader({ order, config, name, subtitle }: DetailHeaderProp
       <View style={styles.chips}>
         <Chip
           label={priorityLabel(order.priority)}
-          fill={urgent ? palette.accent : 'transparent'}
-          border={urgent ? palette.accent : outlined.borderColor}
+          fill={urgent ? palette.accentFill : 'transparent'}
+          border={urgent ? palette.accentFill : outlined.borderColor}
           color={urgent ? palette.onAccent : outlined.color}
           testID="order-detail-priority"
         />

@@ -79,7 +79,7 @@ it('draws the timeline newest first, each entry with its title, detail, actor an
   expect(entry('done').getByText(clockTime(LOGS[1].createdAt))).toBeTruthy();
   expect(screen.getByTestId('history-entry-done-detail')).toHaveTextContent('Não resolvida · Causa: Aguardando peça');
   expect(screen.getByTestId('history-entry-done-actor').props.children).toMatch(/^Ana Souza · há /);
-  expect(badgeColor('done')).toBe(PALETTES.light.accent);
+  expect(badgeColor('done')).toBe(PALETTES.light.accentFill);
 
   expect(screen.getByTestId('history-entry-travel-detail')).toHaveTextContent('ASSIGNED → IN_TRANSIT');
 

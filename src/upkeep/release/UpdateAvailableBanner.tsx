@@ -22,7 +22,7 @@ export function UpdateAvailableBanner() {
   if (!release) return null;
   const handleUpdate = () => void openReleaseDownload(release.download_url);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={handleDismiss} statusBarTranslucent>
+    <Modal visible transparent animationType="slide" onRequestClose={handleDismiss} statusBarTranslucent accessibilityLabel={UPDATE_AVAILABLE_TITLE}>
       <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
         <View
           accessibilityViewIsModal

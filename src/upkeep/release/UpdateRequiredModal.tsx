@@ -22,7 +22,7 @@ export function UpdateRequiredModal() {
   const insets = useSafeAreaInsets();
   if (!release) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={ignoreBack} statusBarTranslucent>
+    <Modal visible transparent animationType="fade" onRequestClose={ignoreBack} statusBarTranslucent accessibilityLabel={UPDATE_REQUIRED_TITLE}>
       <View
         style={[
           styles.page,
