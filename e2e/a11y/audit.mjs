@@ -6,7 +6,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { byRole, journey, openApp, pageErrors, setPermission } from '../harness.mjs';
+import { byRole, journey, openApp, pageErrors, screenshot, setPermission } from '../harness.mjs';
 import { button, navigate, shown, signInToDemo, testId, waitForShown } from '../screens.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -63,7 +63,11 @@ function smallTargets(page) {
 
 // The screens in the order a technician meets them; each step leaves its screen on display.
 const SCREENS = [
-  ['wall', async (page) => { await waitForShown(page, 'Acesso à câmera'); }],
+  ['wall', async (page) => {
+    await waitForShown(page, 'Acesso à câmera');
+    const lang = await page.evaluate(() => document.documentElement.lang);
+    if (lang !== 'pt-BR') throw new Error(`the page declares lang="${lang}", not pt-BR`);
+  }],
   ['sign-in', async (page) => {
     await setPermission(page.context(), 'camera', 'granted');
     await setPermission(page.context(), 'geolocation', 'granted');
@@ -86,9 +90,15 @@ const SCREENS = [
     await shown(byRole(page, 'dialog', { name: 'Histórico da OS' })).waitFor({ timeout: 2000 }).catch(() => {
       throw new Error('the history sheet is not a dialog named "Histórico da OS"');
     });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'history-heading', null, { timeout: 5000 }).catch(() => {
+      throw new Error('the history sheet did not take the focus on its heading');
+    });
   }],
   ['profile', async (page) => {
     await button(page, 'Fechar').click();
+    await testId(page, 'history-modal').waitFor({ state: 'detached' });
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    if (focused !== 'Histórico') throw new Error(`closing the history sheet left the focus on ${focused ?? 'nothing'}, not on "Histórico"`);
     await navigate(page, '/');
     await shown(byRole(page, 'tab', { name: 'Perfil' })).first().click();
     await testId(page, 'perfil-screen').waitFor();
@@ -114,11 +124,13 @@ export function auditJourney(colorScheme) {
         await reach(page);
       } catch (error) {
         failures.push(`${name}: ${error.message}`);
-        if (!error.message.startsWith('the history sheet')) break;
+        // the screen is on display all the same: audit it and go on
+        if (!/^(the history sheet|closing the history|the page declares)/.test(error.message)) break;
       }
       await page.waitForTimeout(400); // sheets slide and toasts fade in
       const violations = await axeRun(page);
       const small = await smallTargets(page);
+      await screenshot(page, `a11y-${colorScheme}-${name}`);
       report.screens[name] = { violations, small };
       for (const violation of violations.filter((found) => FAILING.has(found.impact))) {
         failures.push(`${name}: [${violation.impact}] ${violation.id} (${violation.help})\n    ${violation.nodes.join('\n    ')}`);

@@ -135,7 +135,7 @@ function OrderDetail({ order }: { order: ServiceOrder }) {
 
   return (
     <Screen edges={['top']} testID="order-detail-screen">
-      <DetailHeader order={order} config={config} name={name} subtitle={subtitle} />
+      <DetailHeader order={order} config={config} name={name} subtitle={subtitle} onRefresh={onRefresh} refreshing={refreshing} />
       <SyncStatusBar />
       <ScrollView
         style={styles.fill}
