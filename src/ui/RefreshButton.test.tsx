@@ -13,15 +13,15 @@ const boxOf = (testID: string) => {
 };
 
 describe('RefreshButton', () => {
-  it('is named "Atualizar", is a finger wide and refreshes once until the refresh ends', () => {
+  it('is named "Recarregar", is a finger wide and refreshes once until the refresh ends', () => {
     const onPress = jest.fn();
     const { rerender } = render(<RefreshButton onPress={onPress} testID="refresh" />);
-    fireEvent.press(screen.getByRole('button', { name: 'Atualizar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Recarregar' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(boxOf('refresh')).toMatchObject({ width: MIN_TOUCH, height: MIN_TOUCH });
 
     rerender(<RefreshButton onPress={onPress} refreshing testID="refresh" />);
-    const busy = screen.getByRole('button', { name: 'Atualizar' });
+    const busy = screen.getByRole('button', { name: 'Recarregar' });
     expect(busy).toBeDisabled();
     expect(busy.props.accessibilityState).toMatchObject({ busy: true });
     expect(screen.getByTestId('refresh-spinner')).toBeTruthy();
@@ -31,6 +31,6 @@ describe('RefreshButton', () => {
 
   it('sits beside "back" on a screen that refreshes by a pull', () => {
     render(<BackBar backLabel="Minhas OS" onRefresh={jest.fn()} />);
-    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Voltar para Minhas OS', 'Atualizar']);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Voltar para Minhas OS', 'Recarregar']);
   });
 });

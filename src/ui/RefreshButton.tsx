@@ -1,12 +1,13 @@
 // The visible way to do what pulling a list down does: a screen with pull-to-refresh also shows
 // this button, for a finger in a glove that cannot pull and a screen reader that cannot swipe.
+// It reads "Recarregar": "Atualizar" is the button that installs a new release of the app.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { BackButton } from './BackButton';
 import { MIN_TOUCH, useTheme } from './theme';
 
-export const REFRESH_LABEL = 'Atualizar';
+export const REFRESH_LABEL = 'Recarregar';
 
 export interface RefreshButtonProps {
   onPress: () => void;
@@ -47,7 +48,7 @@ export interface BackBarProps {
   refreshTestID?: string;
 }
 
-/** The top line of a screen that refreshes by a pull: back on the left, "Atualizar" on the right. */
+/** The top line of a screen that refreshes by a pull: back on the left, "Recarregar" on the right. */
 export function BackBar({ backLabel, onRefresh, refreshing, refreshTestID }: BackBarProps) {
   return (
     <View style={styles.bar}>
