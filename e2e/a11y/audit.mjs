@@ -41,17 +41,20 @@ async function axeRun(page) {
   }, WEB_ONLY_RULES);
 }
 
-// Everything on screen that takes a tap or the keyboard's focus, with its box.
+// Everything on screen that takes a tap, with its box. The box is the DOM's: react-native-web
+// does not grow it by hitSlop, so the app gives its controls real size (minWidth/minHeight of
+// MIN_TOUCH) rather than relying on hitSlop, on the web and on the phone alike.
 function smallTargets(page) {
   return page.evaluate((min) => {
-    const selector = 'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="switch"], [role="checkbox"], [role="menuitem"], [tabindex]:not([tabindex="-1"])';
+    const CONTROLS = 'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="switch"], [role="checkbox"], [role="menuitem"]';
+    // Focusable by Tab and pointer-shaped: a pressable react-native-web drew without a role.
+    const PRESSABLE = '[tabindex="0"]';
     const small = [];
-    for (const element of document.querySelectorAll(selector)) {
+    for (const element of document.querySelectorAll(`${CONTROLS}, ${PRESSABLE}`)) {
       const box = element.getBoundingClientRect();
       const style = getComputedStyle(element);
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || element.closest('[aria-hidden="true"]')) continue;
-      // a view that only holds the focus for a screen reader (a sheet's container) is not a target
-      if (element.getAttribute('tabindex') === '-1' || (!element.matches(selector.replace(', [tabindex]:not([tabindex="-1"])', '')) && style.cursor !== 'pointer')) continue;
+      if (!element.matches(CONTROLS) && style.cursor !== 'pointer') continue;
       if (box.width + 0.5 < min || box.height + 0.5 < min) {
         const name = element.getAttribute('aria-label') || element.getAttribute('data-testid') || element.textContent?.trim().slice(0, 40) || element.tagName;
         small.push(`${name} (${Math.round(box.width)}×${Math.round(box.height)})`);
