@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Requisition } from '../api/corvaneApiTypes';
 import { Routes } from '../navigation/routes';
-import { BackButton } from '../ui/BackButton';
+import { BackBar } from '../ui/RefreshButton';
 import { Badge } from '../ui/Badge';
 import { brandRefreshControl } from '../ui/brandRefreshControl';
 import { Button } from '../ui/Button';
@@ -54,7 +54,7 @@ export function MaterialsHomeScreen() {
   return (
     <Screen testID="materials-home-screen">
       <View style={styles.header}>
-        <BackButton />
+        <BackBar onRefresh={onRefresh} refreshing={loading} refreshTestID="materials-refresh-button" />
         <Title accessibilityRole="header">{T.homeTitle}</Title>
         <Body style={{ color: palette.textMuted }}>{T.homeIntro}</Body>
         <Button label={T.requestButton} icon="add-circle-outline" onPress={() => router.push(Routes.protected.materialsSolicitar)} testID="materials-request" />

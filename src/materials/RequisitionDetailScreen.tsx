@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RequisitionItem } from '../api/corvaneApiTypes';
 import { useRouteParam } from '../navigation/useRouteParam';
 import { BackButton } from '../ui/BackButton';
+import { BackBar } from '../ui/RefreshButton';
 import { Badge } from '../ui/Badge';
 import { brandRefreshControl } from '../ui/brandRefreshControl';
 import { Button } from '../ui/Button';
@@ -70,7 +71,7 @@ function RequisitionDetail({ requisitionId }: { requisitionId: string }) {
         refreshControl={brandRefreshControl(palette, detail.refreshing, detail.refresh, 'requisition-refresh')}
         testID="requisition-scroll"
       >
-        <BackButton />
+        <BackBar onRefresh={detail.refresh} refreshing={detail.refreshing} refreshTestID="requisition-refresh-button" />
         <View style={styles.titleLine}>
           <Title accessibilityRole="header" style={styles.fill}>
             {T.detailTitle}

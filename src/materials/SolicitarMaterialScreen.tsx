@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RequisitionMaterial } from '../api/corvaneApiTypes';
-import { BackButton } from '../ui/BackButton';
+import { BackBar } from '../ui/RefreshButton';
 import { brandRefreshControl } from '../ui/brandRefreshControl';
 import { Button, INACTIVE_OPACITY } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -65,7 +65,7 @@ export function SolicitarMaterialScreen() {
   return (
     <Screen edges={['top']} testID="request-screen">
       <View style={styles.header}>
-        <BackButton />
+        <BackBar onRefresh={onRefresh} refreshing={refreshing} refreshTestID="request-refresh-button" />
         <Title accessibilityRole="header">{T.requestTitle}</Title>
         <Body style={{ color: palette.textMuted }}>{T.requestIntro}</Body>
       </View>

@@ -4,7 +4,7 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { FONT_SIZE, FONT_WEIGHT, SPACING, useTheme } from '../ui/theme';
+import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, SPACING, useTheme } from '../ui/theme';
 import {
   projectToSurface,
   regionBetween,
@@ -19,6 +19,7 @@ const WHOLE_WORLD: MapRegion = { latitude: 0, longitude: 0, latitudeDelta: 170, 
 
 const PIN_HEAD = 24;
 const PIN_TAIL = 9;
+const PIN_TARGET = MIN_TOUCH;
 const USER_DOT = 16;
 const CALLOUT_MARGIN = SPACING.sm;
 const GRID_LINES = [1, 2, 3, 4, 5, 6, 7].map((step) => `${(step * 100) / 8}%` as const);
@@ -130,7 +131,7 @@ export function SurfaceMapView({
             accessibilityRole="button"
             accessibilityLabel={marker.title}
             onPress={() => setOpenId((current) => (current === marker.id ? null : marker.id))}
-            style={[styles.pin, { left: at.x - PIN_HEAD / 2, top: at.y - PIN_HEAD - PIN_TAIL }]}
+            style={[styles.pin, { left: at.x - PIN_TARGET / 2, top: at.y - PIN_TARGET }]}
             testID={`${testID}-marker-${marker.id}`}
           >
             <View style={[styles.pinHead, { backgroundColor: marker.pinColor }]} testID={`${testID}-pin-${marker.id}`}>
@@ -181,7 +182,8 @@ const styles = StyleSheet.create({
     borderColor: '#ffffff',
     boxShadow: '0px 0px 0px 6px rgba(37, 99, 235, 0.18)',
   },
-  pin: { position: 'absolute', width: PIN_HEAD, height: PIN_HEAD + PIN_TAIL, alignItems: 'center' },
+  // A finger-sized box with the drawn pin at its foot, whose tip stays on the coordinate.
+  pin: { position: 'absolute', width: PIN_TARGET, height: PIN_TARGET, alignItems: 'center', justifyContent: 'flex-end' },
   pinHead: {
     width: PIN_HEAD,
     height: PIN_HEAD,

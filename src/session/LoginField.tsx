@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import type { IconName } from '../ui/icons';
-import { FONT_SIZE, SPACING, useTheme } from '../ui/theme';
+import { FONT_SIZE, MIN_TOUCH, SPACING, useTheme } from '../ui/theme';
 
 export interface LoginFieldProps {
   icon: IconName;
@@ -34,7 +34,7 @@ export function LoginField({
 }: LoginFieldProps) {
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
-  const tint = focused ? theme.accent : theme.textMuted;
+  const tint = focused ? theme.accentText : theme.textMuted;
   return (
     <View style={[styles.row, { borderColor: focused ? theme.accent : theme.border, backgroundColor: theme.surface }]}>
       <Ionicons name={icon} size={20} color={tint} />
@@ -54,7 +54,7 @@ export function LoginField({
         style={[styles.input, { color: theme.textStrongest }]}
       />
       {trailingIcon ? (
-        <Pressable onPress={onTrailingPress} hitSlop={8} accessibilityRole="button" accessibilityLabel={trailingLabel}>
+        <Pressable onPress={onTrailingPress} accessibilityRole="button" accessibilityLabel={trailingLabel} style={styles.trailing}>
           <Ionicons name={trailingIcon} size={20} color={tint} />
         </Pressable>
       ) : null}
@@ -65,4 +65,6 @@ export function LoginField({
 const styles = StyleSheet.create({
   row: { height: 56, borderWidth: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: SPACING.md, gap: SPACING.sm },
   input: { flex: 1, height: '100%', fontSize: FONT_SIZE.body, outlineWidth: 0 },
+  // The eye is small; the finger's box around it is not (it eats into the field's right padding).
+  trailing: { width: MIN_TOUCH, height: MIN_TOUCH, marginRight: -SPACING.md, alignItems: 'center', justifyContent: 'center' },
 });

@@ -44,6 +44,18 @@ async function submit(identifier: string, password: string) {
 }
 
 describe('LoginScreen', () => {
+  it('names the eye by what it does, in a box a gloved finger hits', async () => {
+    await renderLogin();
+    const password = () => screen.getByLabelText('Senha');
+    expect(password().props.secureTextEntry).toBe(true);
+    const eye = screen.getByRole('button', { name: 'Mostrar senha' });
+    expect(eye.props.style).toMatchObject({ width: 48, height: 48 });
+    fireEvent.press(eye);
+    expect(password().props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Ocultar senha' }));
+    expect(password().props.secureTextEntry).toBe(true);
+  });
+
   it('keeps "Entrar" disabled until both fields hold text', async () => {
     await renderLogin();
     const button = () => screen.getByRole('button', { name: 'Entrar' });

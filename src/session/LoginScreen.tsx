@@ -10,7 +10,7 @@ import { Gradient } from '../platform/Gradient';
 import { Routes } from '../navigation/routes';
 import { Logo } from '../ui/Logo';
 import { toast } from '../ui/toast';
-import { BRAND_BLUE, BRAND_GREEN, FONT_SIZE, FONT_WEIGHT, SPACING, useTheme } from '../ui/theme';
+import { BRAND_BLUE, BRAND_GREEN, FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, SPACING, useTheme } from '../ui/theme';
 import { Caption, Title } from '../ui/Typography';
 import { useAuth } from './AuthProvider';
 import { buildConfig } from './buildConfig';
@@ -101,7 +101,7 @@ export function LoginScreen() {
               testID="login-submit"
               style={({ pressed }) => [
                 styles.submit,
-                { backgroundColor: pressed ? theme.accentPressed : theme.accent, opacity: disabled ? 0.4 : 1 },
+                { backgroundColor: pressed ? theme.accentPressed : theme.accentFill, opacity: disabled ? 0.4 : 1 },
               ]}
             >
               <Text style={[styles.submitText, { color: theme.onAccent }]}>{submitting ? 'Entrando…' : 'Entrar'}</Text>
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   tagline: { color: '#ffffff', fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.semibold },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: SPACING.xl, gap: SPACING.sm },
   label: { fontSize: FONT_SIZE.caption, fontWeight: FONT_WEIGHT.semibold, marginTop: SPACING.sm },
-  forgot: { alignSelf: 'flex-end', paddingVertical: SPACING.sm },
+  forgot: { alignSelf: 'flex-end', justifyContent: 'center', minHeight: MIN_TOUCH },
   submit: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACING.sm, marginTop: SPACING.sm },
   submitText: { fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.extraBold, letterSpacing: 0.6, textTransform: 'uppercase' },
   brandLine: { alignSelf: 'center', paddingVertical: SPACING.lg },

@@ -17,7 +17,7 @@ import { usePushAvailability } from '../upkeep/push/pushRegistrationStore';
 import type { IconName } from '../ui/icons';
 import { toast } from '../ui/toast';
 import { useToneIconColor } from '../ui/tones';
-import { BRAND_GREEN, FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, PALETTES, RADIUS, SPACING, useTheme, type Palette } from '../ui/theme';
+import { BRAND_GREEN_FILL, FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, PALETTES, RADIUS, SPACING, useTheme, type Palette } from '../ui/theme';
 import { Caption, SectionLabel } from '../ui/Typography';
 import { initialsOf } from './initialsOf';
 import { setOrdersViewMode, useOrdersViewMode, type OrdersViewMode } from '../orders/list/ordersViewMode';
@@ -208,7 +208,7 @@ function OptionCard({ mode, icon, title, description, selected, onPress, palette
         },
       ]}
     >
-      <View style={[styles.tile, { backgroundColor: selected ? palette.accent : palette.surfaceMuted }]}>
+      <View style={[styles.tile, { backgroundColor: selected ? palette.accentFill : palette.surfaceMuted }]}>
         <Ionicons name={icon} size={22} color={selected ? palette.onAccent : palette.textMuted} />
       </View>
       <View style={styles.rowText}>
@@ -237,26 +237,29 @@ interface MenuRowProps {
   testID: string;
 }
 
+// The button lies over the whole row and carries the title as its name and the line below as its
+// hint; the drawn row is hidden from screen readers, so the name holds all the text a reader meets
+// on the button (and a finger hits the full row).
 function MenuRow({ icon, iconColor, title, titleColor, subtitle, chevronColor, onPress, palette, testID }: MenuRowProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.row,
-        { backgroundColor: pressed ? palette.surfaceMuted : palette.surface, borderColor: palette.border },
-      ]}
-    >
-      <Ionicons name={icon} size={24} color={iconColor} />
-      <View style={styles.rowText}>
-        <Text style={[styles.rowTitle, { color: titleColor ?? palette.textStrongest }]}>{title}</Text>
-        <Caption>{subtitle}</Caption>
+    <View style={[styles.row, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityHint={subtitle}
+        onPress={onPress}
+        testID={testID}
+        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && { backgroundColor: palette.surfaceMuted }]}
+      />
+      <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" style={styles.rowContent}>
+        <Ionicons name={icon} size={24} color={iconColor} />
+        <View style={styles.rowText}>
+          <Text style={[styles.rowTitle, { color: titleColor ?? palette.textStrongest }]}>{title}</Text>
+          <Caption>{subtitle}</Caption>
+        </View>
+        <Ionicons name="chevron-forward" size={20} color={chevronColor ?? palette.textMuted} />
       </View>
-      <Ionicons name="chevron-forward" size={20} color={chevronColor ?? palette.textMuted} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -264,7 +267,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md, padding: SPACING.md, borderWidth: 1, marginTop: SPACING.xl },
   band: {
-    backgroundColor: BRAND_GREEN,
+    backgroundColor: BRAND_GREEN_FILL,
     paddingHorizontal: SPACING.xl,
     paddingBottom: SPACING.xl,
     gap: SPACING.lg,
@@ -320,15 +323,14 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS,
   },
   tile: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  row: {
+  row: { minHeight: MIN_TOUCH + SPACING.lg, borderWidth: 1, borderRadius: RADIUS, overflow: 'hidden' },
+  rowContent: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACING.md,
-    minHeight: MIN_TOUCH + SPACING.lg,
     paddingHorizontal: SPACING.lg,
     paddingVertical: SPACING.md,
-    borderWidth: 1,
-    borderRadius: RADIUS,
   },
   rowText: { flex: 1, gap: 2 },
   rowTitle: { fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.bold },

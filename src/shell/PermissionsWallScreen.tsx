@@ -205,7 +205,7 @@ function HeroIcon({ icon, badge = false }: { icon: IconName; badge?: boolean }) 
     <View style={[styles.hero, { backgroundColor: theme.accentSoft }]}>
       <Ionicons name={icon} size={56} color={theme.accentText} />
       {badge ? (
-        <View style={[styles.heroBadge, { backgroundColor: theme.accent }]}>
+        <View style={[styles.heroBadge, { backgroundColor: theme.accentFill }]}>
           <Ionicons name="checkmark" size={14} color={theme.onAccent} />
         </View>
       ) : null}
@@ -222,7 +222,7 @@ function Footer({ label, loading, onPress, note }: { label: string; loading: boo
         accessibilityLabel={label}
         accessibilityState={{ busy: loading }}
         onPress={loading ? undefined : onPress}
-        style={({ pressed }) => [styles.cta, { backgroundColor: pressed ? theme.accentPressed : theme.accent }]}
+        style={({ pressed }) => [styles.cta, { backgroundColor: pressed ? theme.accentPressed : theme.accentFill }]}
       >
         {loading ? (
           <ActivityIndicator color={theme.onAccent} />

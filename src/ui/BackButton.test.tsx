@@ -11,12 +11,12 @@ const mocked = jest.mocked(router);
 beforeEach(() => jest.clearAllMocks());
 
 describe('BackButton', () => {
-  it('shows the screen it returns to, is announced as "Voltar" and goes back', () => {
+  it('shows the screen it returns to, is announced as "Voltar para" it and goes back', () => {
     mocked.canGoBack.mockReturnValue(true);
     render(<BackButton label="Minhas OS" />);
 
     expect(screen.getByText('Minhas OS')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar para Minhas OS' }));
     expect(mocked.back).toHaveBeenCalledTimes(1);
     expect(mocked.replace).not.toHaveBeenCalled();
   });
@@ -25,7 +25,7 @@ describe('BackButton', () => {
     mocked.canGoBack.mockReturnValue(false);
     render(<BackButton />);
 
-    fireEvent.press(screen.getByText('Voltar'));
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     expect(mocked.back).not.toHaveBeenCalled();
     expect(mocked.replace).toHaveBeenCalledWith('/');
   });

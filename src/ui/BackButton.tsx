@@ -14,6 +14,11 @@ export interface BackButtonProps {
 
 export const BACK_LABEL = 'Voltar';
 
+/** What a screen reader says: "Voltar", and the screen it returns to when one is shown. */
+export function backButtonName(label: string): string {
+  return label === BACK_LABEL ? BACK_LABEL : `${BACK_LABEL} para ${label}`;
+}
+
 function goBack(): void {
   if (router.canGoBack()) router.back();
   else router.replace('/');
@@ -26,7 +31,7 @@ export function BackButton({ label = BACK_LABEL, testID = 'back-button' }: BackB
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={BACK_LABEL}
+      accessibilityLabel={backButtonName(label)}
       hitSlop={HIT_SLOP}
       onPress={goBack}
       testID={testID}
@@ -45,7 +50,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    minHeight: MIN_TOUCH - 8,
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
     paddingRight: SPACING.sm,
   },
   pressed: { opacity: 0.6 },

@@ -30,7 +30,7 @@ describe('Button', () => {
     const label = screen.getByText('Continuar execução');
     expect(flat(label.props.style)).toMatchObject({ textTransform: 'uppercase', color: '#ffffff' });
     const button = screen.getByRole('button', { name: 'Continuar execução' });
-    expect(flat(button.props.style)).toMatchObject({ backgroundColor: PALETTES.light.accent, borderRadius: 0 });
+    expect(flat(button.props.style)).toMatchObject({ backgroundColor: PALETTES.light.accentFill, borderRadius: 0 });
     expect(flat(button.props.style).opacity).toBeUndefined();
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);

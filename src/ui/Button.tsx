@@ -1,6 +1,7 @@
 // The full-width action bar of the app. The label keeps its own case in the tree (screen readers
 // and tests read it as written) and is drawn in capitals.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from './icons';
@@ -19,6 +20,8 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /** The pressable's host view, for a sheet it opens to hand the focus back to. */
+  ref?: Ref<View>;
 }
 
 interface VariantColors {
@@ -30,7 +33,7 @@ interface VariantColors {
 function variantColors(variant: ButtonVariant, palette: Palette): VariantColors {
   switch (variant) {
     case 'primary':
-      return { fill: palette.accent, pressed: palette.accentPressed, content: palette.onAccent };
+      return { fill: palette.accentFill, pressed: palette.accentPressed, content: palette.onAccent };
     case 'success':
       return { fill: palette.success, pressed: palette.successPressed, content: palette.onAccent };
     case 'danger':
@@ -54,12 +57,14 @@ export function Button({
   style,
   testID,
   accessibilityLabel,
+  ref,
 }: ButtonProps) {
   const palette = useTheme();
   const colors = variantColors(variant, palette);
   const inactive = disabled || loading;
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: inactive, busy: loading }}

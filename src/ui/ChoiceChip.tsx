@@ -24,7 +24,7 @@ export function ChoiceChip({ label, selected, onPress, shape = 'rounded', single
       style={({ pressed }) => [
         styles.chip,
         shape === 'pill' ? styles.pill : styles.rounded,
-        selected ? { backgroundColor: palette.accent, borderColor: palette.accent } : { backgroundColor: palette.surface, borderColor: palette.border },
+        selected ? { backgroundColor: palette.accentFill, borderColor: palette.accentFill } : { backgroundColor: palette.surface, borderColor: palette.border },
         pressed && styles.pressed,
       ]}
       testID={testID}

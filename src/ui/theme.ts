@@ -5,6 +5,13 @@ import { useColorScheme } from 'react-native';
 export type SchemeName = 'light' | 'dark';
 
 export const BRAND_GREEN = '#20a637';
+/**
+ * The brand green deepened, same hue, for every fill that carries text or a glyph: white on
+ * #20a637 reads at only 3.2:1, short of the 4.5:1 small text needs in the sun; white on this
+ * reads at 5.4:1. The brand green itself stays for what carries no text: spinners, switches,
+ * progress, pins, borders, the sign-in gradient.
+ */
+export const BRAND_GREEN_FILL = '#177a29';
 export const BRAND_BLUE = '#3154a1';
 
 export interface Palette {
@@ -25,11 +32,14 @@ export interface Palette {
   /** Captions, section labels, secondary lines, empty-state icons. */
   textMuted: string;
   placeholder: string;
-  /** Brand accent fill: primary buttons, spinners, pull-to-refresh, active switches, selected chips. */
+  /** Brand accent where no text sits on it: spinners, pull-to-refresh, active switches, progress, borders. */
   accent: string;
+  /** Brand fill behind text and glyphs: primary buttons, selected chips, badges, bands. */
+  accentFill: string;
+  /** `accentFill` while pressed. */
   accentPressed: string;
   /** Brand colour for text and small glyphs drawn on the page or a surface; the pure accent is
-   *  too light on white for small text, so the light scheme darkens it slightly. */
+   *  too light on white for small text, so the light scheme uses the deepened fill. */
   accentText: string;
   /** Pale brand tint behind selected items. */
   accentSoft: string;
@@ -65,8 +75,9 @@ export const PALETTES: Record<SchemeName, Palette> = {
     textMuted: '#5b6675',
     placeholder: '#8a94a3',
     accent: BRAND_GREEN,
-    accentPressed: '#1a8a2d',
-    accentText: '#17812b',
+    accentFill: BRAND_GREEN_FILL,
+    accentPressed: '#146c25',
+    accentText: BRAND_GREEN_FILL,
     accentSoft: '#e3f5e6',
     brandBlue: BRAND_BLUE,
     onAccent: '#ffffff',
@@ -94,7 +105,8 @@ export const PALETTES: Record<SchemeName, Palette> = {
     textMuted: '#8b96a5',
     placeholder: '#6b7685',
     accent: BRAND_GREEN,
-    accentPressed: '#1a8a2d',
+    accentFill: BRAND_GREEN_FILL,
+    accentPressed: '#146c25',
     accentText: '#3ccf58',
     accentSoft: '#0f2a16',
     brandBlue: BRAND_BLUE,

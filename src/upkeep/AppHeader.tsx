@@ -4,21 +4,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../session/AuthProvider';
 import { Logo } from '../ui/Logo';
-import { BRAND_GREEN, FONT_SIZE, FONT_WEIGHT, SPACING } from '../ui/theme';
+import { RefreshButton } from '../ui/RefreshButton';
+import { BRAND_GREEN_FILL, FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, SPACING } from '../ui/theme';
 import { firstNameOf, greetingFor, placeOf } from './headerLines';
 
 export interface AppHeaderProps {
   /** Leaves room at the bottom for the element after it to overlap the band's lower edge. */
   overlap?: boolean;
+  /** What a pull of the screen below does, also offered as a button on the band. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
 }
 
 /** How far the element after an overlapping header reaches up into it. */
 export const HEADER_OVERLAP = 40;
 
 const ON_BAND = '#ffffff';
-const ON_BAND_SOFT = 'rgba(255, 255, 255, 0.9)';
 
-export function AppHeader({ overlap = false }: AppHeaderProps) {
+export function AppHeader({ overlap = false, onRefresh, refreshing }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
   const { session } = useAuth();
   const user = session?.user;
@@ -30,11 +33,14 @@ export function AppHeader({ overlap = false }: AppHeaderProps) {
     <View
       style={[
         styles.band,
-        { paddingTop: insets.top + SPACING.lg, paddingBottom: SPACING.xl + (overlap ? HEADER_OVERLAP : 0) },
+        { paddingTop: insets.top + SPACING.xs, paddingBottom: SPACING.xl + (overlap ? HEADER_OVERLAP : 0) },
       ]}
       testID="app-header"
     >
-      <Logo variant="white" width={132} height={24} style={styles.logo} />
+      <View style={styles.topLine}>
+        <Logo variant="white" width={132} height={24} />
+        {onRefresh ? <RefreshButton onPress={onRefresh} refreshing={refreshing} color={ON_BAND} testID="app-header-refresh" /> : null}
+      </View>
       <Text style={styles.greeting} testID="app-header-greeting">
         {greeting}
       </Text>
@@ -55,13 +61,14 @@ export function AppHeader({ overlap = false }: AppHeaderProps) {
 
 const styles = StyleSheet.create({
   band: {
-    backgroundColor: BRAND_GREEN,
+    backgroundColor: BRAND_GREEN_FILL,
     paddingHorizontal: SPACING.xl,
     gap: SPACING.xs,
   },
-  logo: { marginBottom: SPACING.lg },
+  // as tall as the refresh button beside the logo, so the band keeps its height without it
+  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: MIN_TOUCH, marginBottom: SPACING.xs },
   greeting: {
-    color: ON_BAND_SOFT,
+    color: ON_BAND,
     fontSize: 13,
     fontWeight: FONT_WEIGHT.bold,
     letterSpacing: 1.4,

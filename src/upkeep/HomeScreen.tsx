@@ -33,7 +33,7 @@ export function HomeScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.background }]} testID="home-screen">
       {focused ? <StatusBar style="light" /> : null}
-      <AppHeader overlap />
+      <AppHeader overlap onRefresh={onRefresh} refreshing={refreshing} />
       <CounterCard counters={counters} palette={theme} />
       <ScrollView
         style={styles.fill}

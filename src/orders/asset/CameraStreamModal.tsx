@@ -8,6 +8,8 @@ import { isOnline } from '../../api/connectivityStore';
 import { CorvaneApi } from '../../api/corvaneApi';
 import { VideoPlayer } from '../../platform/VideoPlayer';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, PALETTES, SPACING } from '../../ui/theme';
+import { useSheetFocus } from '../../platform/sheetFocus';
+import { SheetHeading } from '../../ui/SheetHeading';
 import { streamAddress } from './streamAddress';
 
 export interface CameraStreamModalProps {
@@ -68,15 +70,24 @@ export function CameraStreamModal({ visible, serviceOrderId, onClose }: CameraSt
 
   const playbackFailed = (uri: string) => setState((current) => (current.uri === uri ? { ...current, uri: null, phase: 'error' } : current));
 
+  const heading = useSheetFocus(visible);
+
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent navigationBarTranslucent>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      navigationBarTranslucent
+      accessibilityLabel={STREAM_TITLE}
+    >
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="camera-stream">
         {/* Light system icons over the black page; the previous style returns when the view closes. */}
         <StatusBar barStyle="light-content" />
         <View style={[styles.bar, { borderBottomColor: ON_BLACK.border }]}>
-          <Text style={[styles.title, { color: ON_BLACK.textStrongest }]} accessibilityRole="header">
-            {STREAM_TITLE}
-          </Text>
+          <SheetHeading headingRef={heading}>
+            <Text style={[styles.title, { color: ON_BLACK.textStrongest }]}>{STREAM_TITLE}</Text>
+          </SheetHeading>
           <Pressable accessibilityRole="button" onPress={onClose} hitSlop={SPACING.sm} style={styles.close} testID="camera-stream-close">
             <Text style={[styles.closeLabel, { color: ON_BLACK.accentText }]}>{STREAM_CLOSE}</Text>
           </Pressable>

@@ -67,8 +67,11 @@ describe('the camera list', () => {
     fireEvent.press(screen.getByTestId('package-camera-b'));
     expect(onFocus).toHaveBeenCalledWith(package3.targets[3]);
     rerender(<PackageCameras order={package3} focusedTargetId="b" onFocus={onFocus} />);
-    expect(screen.getByTestId('package-camera-b')).toBeSelected();
-    expect(screen.getByTestId('package-camera-a')).not.toBeSelected();
+    // The focus shows as a tint of the row; a button has no selected state to announce.
+    const tint = (id: string) => StyleSheet.flatten(screen.getByTestId(`package-camera-${id}-row`).props.style).backgroundColor;
+    expect([tint('b'), tint('a')]).toEqual([PALETTES.light.accentSoft, undefined]);
+    expect(screen.getByTestId('package-camera-b').props.accessibilityState?.selected).toBeUndefined();
+    expect(screen.getByTestId('package-camera-b').props['aria-selected']).toBeUndefined();
   });
 
   it('in the dark scheme the outcome labels take paler shades and the focused row a dark tint', () => {

@@ -139,8 +139,6 @@ function CameraRow({ target, focused, onFocus, onMark, palette, queued }: Camera
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${target.displayName} · ${outcome.label}`}
-        aria-selected={focused}
         onPress={() => onFocus(target)}
         testID={testID}
         style={({ pressed }) => [styles.rowPress, pressed && { opacity: 0.6 }]}

@@ -18,6 +18,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useReasons } from '../../sync/catalogSelectors';
 import { Button } from '../../ui/Button';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACING, useTheme, type Palette } from '../../ui/theme';
+import { useSheetFocus } from '../../platform/sheetFocus';
+import { SheetHeading } from '../../ui/SheetHeading';
 import type { TargetOutcomeRecord } from '../actions/orderActions';
 import { ReasonScope, TargetOutcome, type ServiceOrderTarget } from '../../domain/model';
 import { canSaveOutcome, initialOutcomeForm, OUTCOME_CHOICES, outcomeRecord, type OutcomeForm } from './outcomeForm';
@@ -49,6 +51,8 @@ function OutcomeSheet({ target, submitting, onCancel, onConfirm }: TargetOutcome
   const [form, setForm] = useState<OutcomeForm>(() => initialOutcomeForm(target));
   const resolved = form.outcome === TargetOutcome.Resolved;
   const canSave = canSaveOutcome(form, reasons.length > 0);
+  const title = target.displayName || 'Câmera';
+  const heading = useSheetFocus(true);
 
   const save = () => {
     if (!canSave || submitting) return;
@@ -56,7 +60,7 @@ function OutcomeSheet({ target, submitting, onCancel, onConfirm }: TargetOutcome
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
+    <Modal visible transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent accessibilityLabel={title}>
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={[styles.backdrop, { backgroundColor: palette.overlay }]}
@@ -69,9 +73,11 @@ function OutcomeSheet({ target, submitting, onCancel, onConfirm }: TargetOutcome
           ]}
           testID="target-outcome-modal"
         >
-          <Text accessibilityRole="header" style={[styles.title, { color: palette.textStrongest }]} numberOfLines={2}>
-            {target.displayName || 'Câmera'}
-          </Text>
+          <SheetHeading headingRef={heading}>
+            <Text style={[styles.title, { color: palette.textStrongest }]} numberOfLines={2}>
+              {title}
+            </Text>
+          </SheetHeading>
           <Text style={[styles.question, { color: palette.text }]}>{OUTCOME_QUESTION}</Text>
 
           <View style={styles.chips} accessibilityRole="radiogroup">
@@ -156,7 +162,7 @@ function Chip({ label, selected, fill, palette, onPress, testID }: ChipProps) {
   // "Dark" inverts in the dark scheme, where a near-black chip would vanish into the sheet.
   const filled =
     fill === 'accent'
-      ? { backgroundColor: palette.accent, borderColor: palette.accent, color: palette.onAccent }
+      ? { backgroundColor: palette.accentFill, borderColor: palette.accentFill, color: palette.onAccent }
       : { backgroundColor: palette.textStrongest, borderColor: palette.textStrongest, color: palette.surface };
   return (
     <Pressable

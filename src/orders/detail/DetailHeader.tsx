@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { priorityLabel, priorityTone, slaInfo, statusLabel } from '../../domain/lifecycle';
 import type { PolicyConfig, ServiceOrder } from '../../domain/model';
-import { BackButton } from '../../ui/BackButton';
+import { BackBar } from '../../ui/RefreshButton';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACING, useTheme } from '../../ui/theme';
 import { TONE_BADGE_TEXT } from '../../ui/tones';
 import { Body, Heading } from '../../ui/Typography';
@@ -21,16 +21,19 @@ export interface DetailHeaderProps {
   config: PolicyConfig | null;
   name: string;
   subtitle: string;
+  /** What a pull of the screen does, also offered as a button beside "back". */
+  onRefresh: () => void;
+  refreshing: boolean;
 }
 
-export function DetailHeader({ order, config, name, subtitle }: DetailHeaderProps) {
+export function DetailHeader({ order, config, name, subtitle, onRefresh, refreshing }: DetailHeaderProps) {
   const palette = useTheme();
   const sla = slaInfo(order.slaDeadlineUtc, order.status);
   const urgent = priorityTone(order.priority) === 'danger';
   const outlined = { borderColor: palette.border, color: TONE_BADGE_TEXT.neutral[palette.scheme] };
   return (
     <View style={styles.header} testID="order-detail-header">
-      <BackButton label={DETAIL_TEXT.back} />
+      <BackBar backLabel={DETAIL_TEXT.back} onRefresh={onRefresh} refreshing={refreshing} refreshTestID="order-detail-refresh-button" />
       <Text style={[styles.caption, MONOSPACE, { color: palette.textMuted }]} testID="order-detail-caption">
         {`${order.number} · ${statusLabel(config, order.status)}`}
       </Text>
@@ -41,8 +44,8 @@ export function DetailHeader({ order, config, name, subtitle }: DetailHeaderProp
       <View style={styles.chips}>
         <Chip
           label={priorityLabel(order.priority)}
-          fill={urgent ? palette.accent : 'transparent'}
-          border={urgent ? palette.accent : outlined.borderColor}
+          fill={urgent ? palette.accentFill : 'transparent'}
+          border={urgent ? palette.accentFill : outlined.borderColor}
           color={urgent ? palette.onAccent : outlined.color}
           testID="order-detail-priority"
         />

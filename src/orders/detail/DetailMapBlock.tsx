@@ -104,7 +104,7 @@ function MapWithRoute({ points, label, onRoute, height }: MapWithRouteProps) {
           accessibilityRole="button"
           accessibilityLabel={label}
           onPress={onRoute}
-          style={({ pressed }) => [styles.route, { backgroundColor: pressed ? palette.accentPressed : palette.accent }]}
+          style={({ pressed }) => [styles.route, { backgroundColor: pressed ? palette.accentPressed : palette.accentFill }]}
           testID="order-detail-route"
         >
           <Ionicons name="navigate" size={16} color={palette.onAccent} />
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACING.xs,
-    minHeight: MIN_TOUCH - 8,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: SPACING.md,
     borderRadius: RADIUS,
   },
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   time: { fontSize: FONT_SIZE.title, fontWeight: FONT_WEIGHT.bold },
   arrow: { fontSize: FONT_SIZE.title },
   siteHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  copy: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, minHeight: 32 },
+  copy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACING.xs, minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, paddingHorizontal: SPACING.sm },
   copyText: { fontSize: FONT_SIZE.caption, fontWeight: FONT_WEIGHT.bold, textTransform: 'uppercase' },
   pressed: { opacity: 0.6 },
   siteName: { fontSize: FONT_SIZE.subtitle, fontWeight: FONT_WEIGHT.bold, marginTop: SPACING.sm },

@@ -1,5 +1,6 @@
 // The bottom bar of an order's detail, drawn from what the lifecycle policy allows next: a
 // transition's button spins while that transition is being queued.
+import type { Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,9 +16,11 @@ export interface OrderActionBarProps {
   /** The action being queued, or null. */
   submitting: string | null;
   onPress(item: ActionBarItem): void;
+  /** Given to the "Histórico" button, which its sheet hands the focus back to. */
+  historyRef?: Ref<View>;
 }
 
-export function OrderActionBar({ bar, submitting, onPress }: OrderActionBarProps) {
+export function OrderActionBar({ bar, submitting, onPress, historyRef }: OrderActionBarProps) {
   const palette = useTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -31,7 +34,14 @@ export function OrderActionBar({ bar, submitting, onPress }: OrderActionBarProps
       {bar.row.length > 0 ? (
         <View style={styles.barRow}>
           {bar.row.map((item) => (
-            <BarButton key={item.key} item={item} submitting={submitting} onPress={onPress} style={styles.rowButton} />
+            <BarButton
+              key={item.key}
+              item={item}
+              submitting={submitting}
+              onPress={onPress}
+              style={styles.rowButton}
+              buttonRef={item.kind === 'history' ? historyRef : undefined}
+            />
           ))}
         </View>
       ) : null}
@@ -47,9 +57,10 @@ interface BarButtonProps {
   submitting: string | null;
   onPress(item: ActionBarItem): void;
   style?: StyleProp<ViewStyle>;
+  buttonRef?: Ref<View>;
 }
 
-function BarButton({ item, submitting, onPress, style }: BarButtonProps) {
+function BarButton({ item, submitting, onPress, style, buttonRef }: BarButtonProps) {
   const busy = item.kind === 'transition' && isSubmitting(submitting, item.transition.action);
   return (
     <Button
@@ -59,6 +70,7 @@ function BarButton({ item, submitting, onPress, style }: BarButtonProps) {
       loading={busy}
       onPress={() => onPress(item)}
       style={style}
+      ref={buttonRef}
       testID={item.kind === 'transition' ? `order-action-${upperAction(item.transition.action)}` : `order-action-${item.kind}`}
     />
   );

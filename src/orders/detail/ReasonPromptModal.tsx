@@ -10,6 +10,8 @@ import { ChoiceChip } from '../../ui/ChoiceChip';
 import { TextArea } from '../../ui/TextArea';
 import { RADIUS, SPACING, useTheme } from '../../ui/theme';
 import { SectionLabel, Subtitle } from '../../ui/Typography';
+import { useSheetFocus } from '../../platform/sheetFocus';
+import { SheetHeading } from '../../ui/SheetHeading';
 import type { ReasonScope } from '../../domain/model';
 
 export const REASON_PROMPT_TEXT = {
@@ -47,14 +49,18 @@ export function ReasonPromptModal({ visible, title, scope, confirmLabel, submitt
     onConfirm(trimmed);
   };
 
+  const heading = useSheetFocus(visible);
+
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={cancel} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={cancel} statusBarTranslucent accessibilityLabel={title}>
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={[styles.backdrop, { backgroundColor: palette.overlay }]}
       >
         <View style={[styles.sheet, { backgroundColor: palette.surface, borderColor: palette.border, paddingBottom: SPACING.xl + insets.bottom }]} testID="reason-prompt">
-          <Subtitle testID="reason-prompt-title">{title}</Subtitle>
+          <SheetHeading headingRef={heading}>
+            <Subtitle testID="reason-prompt-title">{title}</Subtitle>
+          </SheetHeading>
           {reasons.length > 0 ? (
             <View style={styles.group}>
               <SectionLabel>{REASON_PROMPT_TEXT.frequent}</SectionLabel>

@@ -2,8 +2,8 @@
 // the reported problem and the notes, and a bottom bar with what the lifecycle policy allows next.
 // Changes go through the order actions; the status shown changes only when a download brings it.
 import { router } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, type View } from 'react-native';
 
 import { useLocation } from '../../field/LocationProvider';
 import { Routes } from '../../navigation/routes';
@@ -70,6 +70,7 @@ function OrderDetail({ order }: { order: ServiceOrder }) {
   const [outcomeSaving, setOutcomeSaving] = useState(false);
   const [reasonTransition, setReasonTransition] = useState<PolicyTransition | null>(null);
   const [historyShown, setHistoryShown] = useState(false);
+  const historyButton = useRef<View>(null);
 
   const target = primaryTarget(order);
   const name = orderDisplayName(order);
@@ -134,7 +135,7 @@ function OrderDetail({ order }: { order: ServiceOrder }) {
 
   return (
     <Screen edges={['top']} testID="order-detail-screen">
-      <DetailHeader order={order} config={config} name={name} subtitle={subtitle} />
+      <DetailHeader order={order} config={config} name={name} subtitle={subtitle} onRefresh={onRefresh} refreshing={refreshing} />
       <SyncStatusBar />
       <ScrollView
         style={styles.fill}
@@ -175,7 +176,7 @@ function OrderDetail({ order }: { order: ServiceOrder }) {
         {order.closureNote ? <ClosureNoteCard note={order.closureNote} /> : null}
       </ScrollView>
 
-      {bar ? <OrderActionBar bar={bar} submitting={submitting} onPress={onPressItem} /> : null}
+      {bar ? <OrderActionBar bar={bar} submitting={submitting} onPress={onPressItem} historyRef={historyButton} /> : null}
 
       <ReasonPromptModal
         visible={reasonTransition !== null}
@@ -186,7 +187,7 @@ function OrderDetail({ order }: { order: ServiceOrder }) {
         onCancel={() => setReasonTransition(null)}
         onConfirm={onConfirmReason}
       />
-      <HistoryModal visible={historyShown} logs={order.logs} onClose={() => setHistoryShown(false)} />
+      <HistoryModal visible={historyShown} logs={order.logs} onClose={() => setHistoryShown(false)} returnFocusTo={historyButton} />
     </Screen>
   );
 }

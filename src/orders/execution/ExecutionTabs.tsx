@@ -95,7 +95,7 @@ export function ExecutionTabs(props: ExecutionTabsProps) {
             >
               <Text style={[styles.tabLabel, { color: active ? palette.accentText : palette.textMuted }]}>{label}</Text>
               {filled[key] ? (
-                <View style={[styles.check, { backgroundColor: palette.accent }]} testID={`execution-tab-${key}-done`}>
+                <View style={[styles.check, { backgroundColor: palette.accentFill }]} testID={`execution-tab-${key}-done`}>
                   <Ionicons name="checkmark" size={10} color={palette.onAccent} />
                 </View>
               ) : null}

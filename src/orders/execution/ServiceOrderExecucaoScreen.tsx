@@ -138,7 +138,7 @@ function Execution({ order }: { order: ServiceOrder }) {
         <BackButton label={order.number} />
         <Title testID="execution-title">{orderDisplayName(order)}</Title>
         <View style={styles.chips}>
-          <View style={[styles.chip, { backgroundColor: palette.accent }]} testID="execution-status">
+          <View style={[styles.chip, { backgroundColor: palette.accentFill }]} testID="execution-status">
             <Text style={[styles.statusText, { color: palette.onAccent }]} numberOfLines={1}>
               {statusLabel(config, order.status)}
             </Text>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal, StyleSheet, Text } from 'react-native';
+import { useRef, useState } from 'react';
+import { AccessibilityInfo, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { secureStoreForTests } from '../../platform/secureStore.node';
@@ -79,7 +80,7 @@ it('draws the timeline newest first, each entry with its title, detail, actor an
   expect(entry('done').getByText(clockTime(LOGS[1].createdAt))).toBeTruthy();
   expect(screen.getByTestId('history-entry-done-detail')).toHaveTextContent('Não resolvida · Causa: Aguardando peça');
   expect(screen.getByTestId('history-entry-done-actor').props.children).toMatch(/^Ana Souza · há /);
-  expect(badgeColor('done')).toBe(PALETTES.light.accent);
+  expect(badgeColor('done')).toBe(PALETTES.light.accentFill);
 
   expect(screen.getByTestId('history-entry-travel-detail')).toHaveTextContent('ASSIGNED → IN_TRANSIT');
 
@@ -103,4 +104,66 @@ it('says so when there is no entry, and closes by the cross or the back gesture'
 it('shows nothing while hidden', async () => {
   await renderModal(LOGS, jest.fn(), false);
   expect(screen.queryByTestId('history-modal')).toBeNull();
+});
+
+describe('for a screen reader', () => {
+  // The detail screen's part: a button that opens the sheet and is named as the one to return to.
+  function Opener() {
+    const [open, setOpen] = useState(false);
+    const button = useRef<View>(null);
+    return (
+      <>
+        <Pressable ref={button} accessibilityRole="button" accessibilityLabel="Histórico" onPress={() => setOpen(true)} testID="opener" />
+        <HistoryModal visible={open} logs={LOGS} onClose={() => setOpen(false)} returnFocusTo={button} />
+      </>
+    );
+  }
+
+  const focusEvents = () =>
+    jest
+      .mocked(AccessibilityInfo.sendAccessibilityEvent)
+      .mock.calls.map(([target, event]) => `${event} ${(target as unknown as { props: { testID?: string } }).props.testID}`);
+
+  it('is named and headed "Histórico da OS", and every button in it has a Portuguese name', async () => {
+    await renderModal(LOGS);
+    expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe('Histórico da OS');
+    expect(screen.getByTestId('history-modal').props.accessibilityViewIsModal).toBe(true);
+    expect(screen.getByRole('header', { name: 'Histórico da OS' })).toBeTruthy();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Fechar']);
+  });
+
+  it('takes the focus on its heading when opened and gives it back to the button that opened it', async () => {
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <AuthProvider>
+          <Opener />
+        </AuthProvider>
+      </SafeAreaProvider>,
+    );
+    await act(async () => {});
+    expect(focusEvents()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('opener'));
+    await waitFor(() => expect(focusEvents()).toEqual(['focus history-heading']));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    expect(screen.queryByTestId('history-modal')).toBeNull();
+    expect(focusEvents()).toEqual(['focus history-heading', 'focus opener']);
+  });
+
+  it('gives no focus when closed before it was drawn, other than back to its opener', async () => {
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <AuthProvider>
+          <Opener />
+        </AuthProvider>
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(screen.getByTestId('opener'));
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(focusEvents()).toEqual(['focus opener']);
+  });
 });

@@ -1,13 +1,15 @@
 // The order's history as the server recorded it, newest first, in a sheet over the detail screen.
 // Read-only: it changes only when a catalog download brings a new record of the order.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, type RefObject } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../session/AuthProvider';
 import { useReasons } from '../../sync/catalogSelectors';
 import { resolveActor } from '../../ui/actor';
+import { useSheetFocus } from '../../platform/sheetFocus';
+import { SheetHeading } from '../../ui/SheetHeading';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, SPACING, useTheme, type Palette } from '../../ui/theme';
 import { clockTime, relativeTimeAgo } from '../../ui/timeText';
 import { ReasonScope, type ServiceOrderLog } from '../../domain/model';
@@ -18,6 +20,8 @@ export interface HistoryModalProps {
   visible: boolean;
   logs: readonly ServiceOrderLog[] | null | undefined;
   onClose(): void;
+  /** The control that opened the sheet, which gets the focus back when it closes. */
+  returnFocusTo?: RefObject<View | null>;
 }
 
 export const HISTORY_TITLE = 'Histórico da OS';
@@ -34,7 +38,7 @@ export function historyNewestFirst(logs: readonly ServiceOrderLog[] | null | und
   });
 }
 
-export function HistoryModal({ visible, logs, onClose }: HistoryModalProps) {
+export function HistoryModal({ visible, logs, onClose, returnFocusTo }: HistoryModalProps) {
   const palette = useTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -42,13 +46,22 @@ export function HistoryModal({ visible, logs, onClose }: HistoryModalProps) {
   const reasons = useReasons(ReasonScope.CLOSURE);
   const causeName = useCallback<CauseNameLookup>((code) => reasons.find((reason) => reason.code === code)?.name ?? null, [reasons]);
   const entries = useMemo(() => historyNewestFirst(logs), [logs]);
+  const heading = useSheetFocus(visible, returnFocusTo);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      accessibilityLabel={HISTORY_TITLE}
+    >
       <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} testID="history-backdrop" />
         <View
           accessibilityViewIsModal
+          accessibilityLabel={HISTORY_TITLE}
           style={[
             styles.sheet,
             {
@@ -61,9 +74,9 @@ export function HistoryModal({ visible, logs, onClose }: HistoryModalProps) {
           testID="history-modal"
         >
           <View style={[styles.header, { borderBottomColor: palette.border }]}>
-            <Text accessibilityRole="header" style={[styles.title, { color: palette.textStrongest }]}>
-              {HISTORY_TITLE}
-            </Text>
+            <SheetHeading headingRef={heading} testID="history-heading">
+              <Text style={[styles.title, { color: palette.textStrongest }]}>{HISTORY_TITLE}</Text>
+            </SheetHeading>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Fechar"

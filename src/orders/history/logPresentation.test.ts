@@ -21,7 +21,7 @@ it('every operation of the vocabulary has its own title', () => {
 });
 
 it.each([
-  ['brand', PALETTES.light.accent],
+  ['brand', PALETTES.light.accentFill],
   ['danger', PALETTES.light.danger],
   ['muted', '#6b7280'],
   ['warning', '#6b7280'],

@@ -55,7 +55,7 @@ export function logPresentation(operation: string | null | undefined): LogPresen
 
 /** Fill of the round badge; a tone outside the three is grey. */
 export function historyToneColor(tone: string, palette: Palette): string {
-  if (tone === 'brand') return palette.accent;
+  if (tone === 'brand') return palette.accentFill;
   if (tone === 'danger') return palette.danger;
   return palette.scheme === 'dark' ? '#4b5563' : '#6b7280';
 }

@@ -28,7 +28,7 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
   const sla = slaInfo(order.slaDeadlineUtc, order.status);
   const moving = isMovingOrder(order);
   const chip = moving
-    ? { backgroundColor: palette.accent, color: palette.onAccent }
+    ? { backgroundColor: palette.accentFill, color: palette.onAccent }
     : { backgroundColor: TONE_BADGE.neutral[palette.scheme], color: TONE_BADGE_TEXT.neutral[palette.scheme] };
   const slaColor = sla.overdue ? palette.accentText : sla.muted ? palette.textMuted : palette.textStrong;
   const testID = `order-card-${order.id}`;
@@ -82,7 +82,7 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
           >
             {sla.overdue ? `● ${sla.label}` : sla.label}
           </Text>
-          <View style={[styles.go, { backgroundColor: palette.accent }]}>
+          <View style={[styles.go, { backgroundColor: palette.accentFill }]}>
             <Ionicons name="chevron-forward" size={18} color={palette.onAccent} />
           </View>
         </View>

@@ -7,7 +7,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useOrdersViewMode } from './ordersViewMode';
 import { Routes } from '../../navigation/routes';
 import { useServiceOrders } from '../../sync/catalogSelectors';
-import { BackButton } from '../../ui/BackButton';
+import { BackBar } from '../../ui/RefreshButton';
 import { Screen } from '../../ui/Screen';
 import { StateView } from '../../ui/StateView';
 import { SPACING, useTheme } from '../../ui/theme';
@@ -115,7 +115,7 @@ export function ServiceOrdersListScreen() {
   return (
     <Screen testID="orders-screen">
       <View style={styles.header}>
-        <BackButton label={ORDERS_LIST_TEXT.back} />
+        <BackBar backLabel={ORDERS_LIST_TEXT.back} onRefresh={onRefresh} refreshing={refreshing} refreshTestID="orders-refresh-button" />
         <View style={styles.counters}>
           <StatCard label={ORDERS_LIST_TEXT.overdue} value={counters.overdue} highlighted testID="orders-counter-overdue" />
           <StatCard

@@ -15,7 +15,7 @@ export interface StatCardProps {
 export function StatCard({ label, value, hint, highlighted = false, testID }: StatCardProps) {
   const palette = useTheme();
   const fill = highlighted
-    ? { backgroundColor: palette.accent, borderColor: palette.accent }
+    ? { backgroundColor: palette.accentFill, borderColor: palette.accentFill }
     : { backgroundColor: palette.surface, borderColor: palette.border };
   const strong = highlighted ? palette.onAccent : palette.textStrongest;
   const quiet = highlighted ? palette.onAccent : palette.textMuted;

@@ -7,6 +7,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Button } from '../../ui/Button';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, RADIUS, SPACING, useTheme } from '../../ui/theme';
 import { Caption, SectionLabel, Subtitle } from '../../ui/Typography';
+import { useSheetFocus } from '../../platform/sheetFocus';
+import { SheetHeading } from '../../ui/SheetHeading';
 import type { Material } from '../../domain/model';
 import { materialDetail } from './materialDetail';
 import { QuantityStepper } from './QuantityStepper';
@@ -44,11 +46,15 @@ export function MaterialPicker({ visible, materials, onClose, onConfirm }: Mater
     close();
   };
 
+  const heading = useSheetFocus(visible);
+
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} statusBarTranslucent accessibilityLabel={MATERIAL_PICKER_TEXT.title}>
       <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
         <View style={[styles.dialog, { backgroundColor: palette.surface, borderColor: palette.border }]} testID="material-picker">
-          <Subtitle>{MATERIAL_PICKER_TEXT.title}</Subtitle>
+          <SheetHeading headingRef={heading}>
+            <Subtitle>{MATERIAL_PICKER_TEXT.title}</Subtitle>
+          </SheetHeading>
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
             {materials.length === 0 ? (
               <Caption>{MATERIAL_PICKER_TEXT.empty}</Caption>

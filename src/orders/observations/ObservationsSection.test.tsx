@@ -135,7 +135,7 @@ it('lists newest first, tells the office from the field, and marks each local no
   expect(row('s1').getByText('AS')).toBeTruthy();
   expect(row('s2').getByText('Sistema')).toBeTruthy();
   expect(row('s2').getByText('Central')).toBeTruthy();
-  expect(StyleSheet.flatten(screen.getByTestId('observation-s2-avatar').props.style).backgroundColor).toBe(PALETTES.light.accent);
+  expect(StyleSheet.flatten(screen.getByTestId('observation-s2-avatar').props.style).backgroundColor).toBe(PALETTES.light.accentFill);
   expect(row('s3').getByText('central.ops')).toBeTruthy();
 
   const marks = (id: string) => ({

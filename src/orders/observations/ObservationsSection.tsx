@@ -9,7 +9,7 @@ import { useAuth } from '../../session/AuthProvider';
 import { usePendingMutations } from '../../sync/surfaces/usePendingMutations';
 import { actorInitials, resolveActor } from '../../ui/actor';
 import { INACTIVE_OPACITY } from '../../ui/Button';
-import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACING, useTheme, type Palette } from '../../ui/theme';
+import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, RADIUS, SPACING, useTheme, type Palette } from '../../ui/theme';
 import { relativeTimeAgo } from '../../ui/timeText';
 import { toast } from '../../ui/toast';
 import { TONE_BADGE, TONE_BADGE_TEXT, TONE_ICON_COLOR } from '../../ui/tones';
@@ -35,7 +35,7 @@ export const COMPOSER_PLACEHOLDER = 'Escreva uma observação…';
 export const NO_OBSERVATIONS = 'Nenhuma observação ainda.';
 export const SENDING_CAPTION = 'Enviando…';
 
-const COMPOSER_MIN_HEIGHT = 44;
+const COMPOSER_MIN_HEIGHT = MIN_TOUCH;
 const COMPOSER_MAX_HEIGHT = 132;
 const COMPOSER_LINE_HEIGHT = 20;
 
@@ -129,7 +129,7 @@ export function ObservationsSection({ order, onAdd, onDiscard }: ObservationsSec
           style={({ pressed }) => [
             styles.send,
             {
-              backgroundColor: canSend ? (pressed ? palette.accentPressed : palette.accent) : palette.secondary,
+              backgroundColor: canSend ? (pressed ? palette.accentPressed : palette.accentFill) : palette.secondary,
             },
             !canSend && styles.inactive,
           ]}
@@ -175,7 +175,7 @@ function ObservationRow({ observation, status, error, currentUserId, currentUser
   const scheme = palette.scheme;
   const actor = resolveActor(observation.createdBy, currentUserId, currentUserName);
   const rejected = status === SyncStatus.REJECTED;
-  const avatarFill = actor.central ? palette.accent : scheme === 'dark' ? palette.secondaryPressed : palette.textStrong;
+  const avatarFill = actor.central ? palette.accentFill : scheme === 'dark' ? palette.secondaryPressed : palette.textStrong;
   const tag = actor.central
     ? { label: 'Central', background: palette.accentSoft, color: palette.accentText }
     : { label: 'Campo', background: TONE_BADGE.neutral[scheme], color: TONE_BADGE_TEXT.neutral[scheme] };

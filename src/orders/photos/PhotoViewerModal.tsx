@@ -48,7 +48,7 @@ export function PhotoViewerModal({ photos, startIndex, onClose }: PhotoViewerMod
   const count = photos.length;
 
   return (
-    <Modal visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible animationType="fade" onRequestClose={onClose} statusBarTranslucent accessibilityLabel={`Foto ${index + 1} de ${count}`}>
       <View style={styles.frame} testID="photo-viewer">
         <Image source={{ uri: photo.uri }} resizeMode="contain" style={StyleSheet.absoluteFill} testID="photo-viewer-image" />
 

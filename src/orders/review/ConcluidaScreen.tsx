@@ -101,7 +101,7 @@ function CompletionDone({ order }: { order: ServiceOrder }) {
   return (
     <Screen testID="completion-done">
       <ScrollView contentContainerStyle={styles.body}>
-        <View style={[styles.check, { backgroundColor: palette.accent }]} testID="completion-check">
+        <View style={[styles.check, { backgroundColor: palette.accentFill }]} testID="completion-check">
           <Ionicons name="checkmark" size={44} color={palette.onAccent} />
         </View>
         <SectionLabel style={styles.centred}>{COMPLETION_TEXT.done}</SectionLabel>

@@ -26,7 +26,7 @@ export function ResultButton({ label, icon, selected, onPress, testID }: ResultB
       style={({ pressed }) => [
         styles.button,
         selected
-          ? { backgroundColor: palette.accent, borderColor: palette.accent }
+          ? { backgroundColor: palette.accentFill, borderColor: palette.accentFill }
           : { backgroundColor: palette.surface, borderColor: palette.border },
         pressed && styles.pressed,
       ]}

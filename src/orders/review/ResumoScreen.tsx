@@ -278,7 +278,7 @@ function Review({ order }: { order: ServiceOrder }) {
 
 function ChecklistLine({ row, palette }: { row: ChecklistRow; palette: Palette }) {
   const mark = row.done
-    ? { backgroundColor: palette.accent, borderColor: palette.accent }
+    ? { backgroundColor: palette.accentFill, borderColor: palette.accentFill }
     : { backgroundColor: palette.surfaceMuted, borderColor: palette.border };
   return (
     <View style={styles.row} testID={`review-check-${row.key}`} accessibilityState={{ checked: row.done }}>

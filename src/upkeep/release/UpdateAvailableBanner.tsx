@@ -22,7 +22,7 @@ export function UpdateAvailableBanner() {
   const download = useReleaseDownload(release?.download_url);
   if (!release) return null;
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={handleDismiss} statusBarTranslucent>
+    <Modal visible transparent animationType="slide" onRequestClose={handleDismiss} statusBarTranslucent accessibilityLabel={UPDATE_AVAILABLE_TITLE}>
       <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
         <View
           accessibilityViewIsModal

@@ -23,7 +23,7 @@ export function UpdateRequiredModal() {
   const download = useReleaseDownload(release?.download_url);
   if (!release) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={ignoreBack} statusBarTranslucent>
+    <Modal visible transparent animationType="fade" onRequestClose={ignoreBack} statusBarTranslucent accessibilityLabel={UPDATE_REQUIRED_TITLE}>
       <View
         style={[
           styles.page,

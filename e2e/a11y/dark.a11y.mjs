@@ -1,0 +1,3 @@
+import { auditJourney } from './audit.mjs';
+
+auditJourney('dark');

@@ -1,0 +1,10 @@
+// Android: TalkBack's focus moves to a host element through an accessibility event.
+import { AccessibilityInfo } from 'react-native';
+
+import type { ScreenReaderFocusAdapter } from './screenReaderFocusTypes';
+
+export type { FocusTarget, ScreenReaderFocusAdapter } from './screenReaderFocusTypes';
+
+export const moveFocusTo: ScreenReaderFocusAdapter['moveFocusTo'] = (target) => {
+  if (target) AccessibilityInfo.sendAccessibilityEvent(target as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0], 'focus');
+};
