@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../api/errorMessage';
@@ -55,20 +56,23 @@ export function RootLayout() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NetworkProvider>
-          <LocationProvider>
-            <AuthProvider>
-              <SyncProvider>
-                <StatusBar style="auto" />
-                <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }} />
-                <ToastHost />
-                <UpdateRequiredModal />
-                <UpdateAvailableBanner />
-                <DialogHost />
-              </SyncProvider>
-            </AuthProvider>
-          </LocationProvider>
-        </NetworkProvider>
+        {/* Keyboard insets under Android's edge-to-edge, for the keyboard-aware views of the screens. */}
+        <KeyboardProvider>
+          <NetworkProvider>
+            <LocationProvider>
+              <AuthProvider>
+                <SyncProvider>
+                  <StatusBar style="auto" />
+                  <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }} />
+                  <ToastHost />
+                  <UpdateRequiredModal />
+                  <UpdateAvailableBanner />
+                  <DialogHost />
+                </SyncProvider>
+              </AuthProvider>
+            </LocationProvider>
+          </NetworkProvider>
+        </KeyboardProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
