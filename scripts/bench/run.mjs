@@ -2,8 +2,9 @@
 // against a plain baseline measured in the same process, in a fresh data folder per run; and the
 // orders list drawn in Chromium with 2,000 orders against the same screen with 20; and the orders
 // as the phone holds them (500 queued changes over 50 of 2,000 orders) against the same orders with
-// none, drawn by the test runner's React Native renderer.
-//   npm run bench [-- --only ingest-2000,replay,list-render,projected-list,projected-redraw]
+// none, drawn by the test runner's React Native renderer; the Android bundle against a blank Expo
+// router app of the same SDK, and the start-up of the demo web build against that blank app's.
+//   npm run bench [-- --only ingest-2000,replay,list-render,projected-list,projected-redraw,android-bundle,web-start]
 // Prints absolute medians and the median of the per-run ratios (subject / baseline; below 1 means
 // faster than the baseline). Exits 1 when a correctness check fails, 2 when a run cannot finish.
 import { spawn } from 'node:child_process';
@@ -11,6 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { prepareAndroidBundle, prepareWebStart } from './appExports.mjs';
 import { prepareWebBench } from './webBench.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -100,6 +102,26 @@ const CASES = [
     runs: 5,
     local: true,
   },
+  {
+    id: 'android-bundle',
+    title: 'Android bundle (Hermes), KiB',
+    baseline: 'blank Expo router app, same SDK',
+    script: 'androidBundle.mjs',
+    env: {},
+    // A size: the same every run.
+    runs: 1,
+    unit: 'KiB',
+    setup: prepareAndroidBundle,
+  },
+  {
+    id: 'web-start',
+    title: 'Demo web build to first screen',
+    baseline: 'blank Expo router app, same SDK',
+    script: 'webStart.mjs',
+    env: {},
+    runs: 5,
+    setup: prepareWebStart,
+  },
 ];
 
 function median(values) {
@@ -167,6 +189,8 @@ function runOnce(benchCase, index, runEnv) {
 }
 
 const format = (ms) => (ms >= 100 ? ms.toFixed(0) : ms.toFixed(1));
+/** A row with a unit gives its figures in it, in place of milliseconds. */
+const formatValue = (row, value) => (row.benchCase.unit ? `${value.toFixed(0)} ${row.benchCase.unit}` : format(value));
 const pad = (text, width) => String(text).padEnd(width);
 const padLeft = (text, width) => String(text).padStart(width);
 
@@ -202,8 +226,8 @@ function printTable(rows) {
         row.benchCase.title,
         row.benchCase.baseline,
         row.runs,
-        format(row.subjectMs),
-        format(row.baselineMs),
+        formatValue(row, row.subjectMs),
+        formatValue(row, row.baselineMs),
         `${row.ratio.toFixed(2)}x`,
         isReplay ? row.faults.lost : '',
         isReplay ? row.faults.duplicated : '',
@@ -212,6 +236,7 @@ function printTable(rows) {
   }
   console.log('');
   console.log('ms, baseline ms: medians over the runs; ratio: median of ms / baseline ms, both measured in the same run (below 1 = faster).');
+  console.log('A figure with a unit (KiB) is a size in place of a time (ratio below 1 = smaller).');
   for (const row of rows) {
     const detail = Object.entries(row.detail).map(([name, value]) => `${name} ${Number.isInteger(value) ? value : value.toFixed(1)}`);
     if (detail.length) console.log(`${row.benchCase.title}: ${detail.join(', ')} (medians per run)`);

@@ -1,6 +1,7 @@
 // One withdrawal: its state, the QR the stock scans, the password that confirms receipt and
 // return, the items with what is still in hand, and the operations its state allows.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RequisitionItem } from '../api/corvaneApiTypes';
@@ -64,10 +65,12 @@ function RequisitionDetail({ requisitionId }: { requisitionId: string }) {
 
   return (
     <Screen edges={hasBar ? ['top'] : undefined} testID="requisition-detail-screen">
-      <ScrollView
+      {/* Scrolls the password and the returned quantities above the keyboard. */}
+      <KeyboardAwareScrollView
         style={styles.fill}
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
+        bottomOffset={SPACING.lg}
         refreshControl={brandRefreshControl(palette, detail.refreshing, detail.refresh, 'requisition-refresh')}
         testID="requisition-scroll"
       >
@@ -115,7 +118,7 @@ function RequisitionDetail({ requisitionId }: { requisitionId: string }) {
             onReturnText={detail.setReturnText}
           />
         ))}
-      </ScrollView>
+      </KeyboardAwareScrollView>
 
       {hasBar ? (
         <View

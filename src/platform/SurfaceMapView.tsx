@@ -5,6 +5,7 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, SPACING, useTheme } from '../ui/theme';
+import { MapPin, PIN_HEAD, PIN_TAIL } from './MapPin';
 import {
   projectToSurface,
   regionBetween,
@@ -17,8 +18,6 @@ import {
 // Shown only when a caller gives no region at all.
 const WHOLE_WORLD: MapRegion = { latitude: 0, longitude: 0, latitudeDelta: 170, longitudeDelta: 360 };
 
-const PIN_HEAD = 24;
-const PIN_TAIL = 9;
 const PIN_TARGET = MIN_TOUCH;
 const USER_DOT = 16;
 const CALLOUT_MARGIN = SPACING.sm;
@@ -134,10 +133,7 @@ export function SurfaceMapView({
             style={[styles.pin, { left: at.x - PIN_TARGET / 2, top: at.y - PIN_TARGET }]}
             testID={`${testID}-marker-${marker.id}`}
           >
-            <View style={[styles.pinHead, { backgroundColor: marker.pinColor }]} testID={`${testID}-pin-${marker.id}`}>
-              <View style={styles.pinEye} />
-            </View>
-            <View style={[styles.pinTail, { borderTopColor: marker.pinColor }]} />
+            <MapPin color={marker.pinColor} headTestID={`${testID}-pin-${marker.id}`} />
           </Pressable>
         );
       })}
@@ -184,27 +180,6 @@ const styles = StyleSheet.create({
   },
   // A finger-sized box with the drawn pin at its foot, whose tip stays on the coordinate.
   pin: { position: 'absolute', width: PIN_TARGET, height: PIN_TARGET, alignItems: 'center', justifyContent: 'flex-end' },
-  pinHead: {
-    width: PIN_HEAD,
-    height: PIN_HEAD,
-    borderRadius: PIN_HEAD / 2,
-    borderWidth: 2,
-    borderColor: '#ffffff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.35)',
-  },
-  pinEye: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#ffffff' },
-  pinTail: {
-    width: 0,
-    height: 0,
-    marginTop: -2,
-    borderLeftWidth: 6,
-    borderRightWidth: 6,
-    borderTopWidth: PIN_TAIL + 2,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-  },
   callout: {
     position: 'absolute',
     maxWidth: 240,

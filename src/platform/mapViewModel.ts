@@ -88,3 +88,14 @@ export function regionBetween(from: MapRegion, to: MapRegion, fraction: number):
     longitudeDelta: mix(from.longitudeDelta, to.longitudeDelta),
   };
 }
+
+/** The build setting (app.config.js, `extra`) that says a Google Maps key was built in. */
+export const MAPS_KEY_BUILT_IN = 'googleMapsKeyBuiltIn';
+
+/**
+ * Which map a device build draws: Google's needs the key it was built with and cannot start
+ * without one, so a build without it draws the surface map the web build uses.
+ */
+export function deviceMapKind(extra: Readonly<Record<string, unknown>> | null | undefined): 'google' | 'surface' {
+  return extra?.[MAPS_KEY_BUILT_IN] === true ? 'google' : 'surface';
+}

@@ -1,8 +1,9 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../api/errorMessage';
@@ -19,7 +20,7 @@ import { useAppVersionBootCheck } from '../upkeep/release/appVersionChecks';
 import { UpdateAvailableBanner } from '../upkeep/release/UpdateAvailableBanner';
 import { UpdateRequiredModal } from '../upkeep/release/UpdateRequiredModal';
 import { recoverInterruptedCapture } from '../orders/actions/pendingCapture';
-import { prepareStartup } from './prepareStartup';
+import { holdSyncForRepair, prepareFirstScreen, type PendingRepair } from './prepareStartup';
 
 export const STARTUP_FAILED = 'Não foi possível abrir os dados deste aparelho.';
 
@@ -28,13 +29,17 @@ export function RootLayout() {
   const theme = useTheme();
   const [ready, setReady] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
+  const repair = useRef<PendingRepair | null>(null);
   useAppVersionBootCheck();
 
   useEffect(() => {
     let open = true;
-    prepareStartup().then(
+    prepareFirstScreen().then(
       () => {
-        if (open) setReady(true);
+        if (!open) return;
+        // Held before the screens mount, as the sync holder starts a run as soon as it does.
+        repair.current = holdSyncForRepair();
+        setReady(true);
         // Background work: without it the web build only needs the network to start again.
         keepShellForOffline().catch(() => undefined);
       },
@@ -45,9 +50,15 @@ export function RootLayout() {
     };
   }, []);
 
-  // After the toast host has subscribed (a child's effects run first), so its toast is seen.
+  // Work that can wait for the first screen: the photo queue's repair, then the capture that
+  // outlived the app. After the toast host has subscribed (a child's effects run first), so the
+  // capture's toast is seen.
   useEffect(() => {
-    if (ready) recoverInterruptedCapture().catch(() => undefined);
+    if (!ready) return;
+    void repair.current
+      ?.start()
+      .then(() => recoverInterruptedCapture())
+      .catch(() => undefined);
   }, [ready]);
 
   if (!ready) return <StartupBlank failure={failure} background={theme.background} />;
@@ -55,20 +66,23 @@ export function RootLayout() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NetworkProvider>
-          <LocationProvider>
-            <AuthProvider>
-              <SyncProvider>
-                <StatusBar style="auto" />
-                <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }} />
-                <ToastHost />
-                <UpdateRequiredModal />
-                <UpdateAvailableBanner />
-                <DialogHost />
-              </SyncProvider>
-            </AuthProvider>
-          </LocationProvider>
-        </NetworkProvider>
+        {/* Keyboard insets under Android's edge-to-edge, for the keyboard-aware views of the screens. */}
+        <KeyboardProvider>
+          <NetworkProvider>
+            <LocationProvider>
+              <AuthProvider>
+                <SyncProvider>
+                  <StatusBar style="auto" />
+                  <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }} />
+                  <ToastHost />
+                  <UpdateRequiredModal />
+                  <UpdateAvailableBanner />
+                  <DialogHost />
+                </SyncProvider>
+              </AuthProvider>
+            </LocationProvider>
+          </NetworkProvider>
+        </KeyboardProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

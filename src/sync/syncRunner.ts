@@ -267,6 +267,22 @@ async function replayQueue(queueKey: string, run: RunState): Promise<void> {
 
 let running = false;
 let startedAgain = false;
+let heldUntil: Promise<unknown> | null = null;
+
+/**
+ * Runs started before `until` settles wait for it: the start-up repair of the photo queue, which
+ * the app lets the first screen go before.
+ */
+export function holdSyncRuns(until: Promise<unknown>): void {
+  const held = until.then(
+    () => undefined,
+    () => undefined,
+  );
+  heldUntil = held;
+  void held.then(() => {
+    if (heldUntil === held) heldUntil = null;
+  });
+}
 // Starts that keep arriving during a run must not keep one call sending forever.
 const MAX_PASSES = 5;
 
@@ -302,6 +318,7 @@ async function replayPendingQueues(): Promise<number> {
  * this call (0 when it returned at once).
  */
 export async function runSync(): Promise<number> {
+  if (heldUntil) await heldUntil;
   if (running) {
     startedAgain = true;
     return 0;

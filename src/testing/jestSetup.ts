@@ -21,3 +21,7 @@ require('../api/requestCredentials').registerRequestCredentials({
   refreshAccessToken: () => session().refreshAccessToken(),
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+// The keyboard controller's native module is absent under Node; its own mock stands in.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

@@ -2,7 +2,7 @@
 // Pale backgrounds with dark text in the light scheme, very dark backgrounds with pale text in
 // the dark scheme, so the text and icon of a tone always read on its own background.
 import type { IconName } from './icons';
-import { useSchemeName, type SchemeName } from './theme';
+import { BRAND_GREEN, useSchemeName, type SchemeName } from './theme';
 
 export type Tone = 'neutral' | 'info' | 'success' | 'warning' | 'danger' | 'brand';
 
@@ -35,6 +35,19 @@ export const TONE_ICON_COLOR: Readonly<Record<Tone, SchemeColor>> = {
   warning: { light: '#b45309', dark: '#fcd34d' },
   danger: { light: '#b91c1c', dark: '#fca5a5' },
   brand: { light: '#0f766e', dark: '#5eead4' },
+};
+
+/**
+ * The fill of a map pin in each tone, the same in both schemes (the map's ground does not change
+ * with them). Drawn as a view on every platform, so the device map shows these exact colours.
+ */
+export const TONE_PIN: Readonly<Record<Tone, string>> = {
+  danger: '#dc2626',
+  warning: '#d97706',
+  info: BRAND_GREEN,
+  success: '#059669',
+  neutral: '#64748b',
+  brand: BRAND_GREEN,
 };
 
 export const TONE_ICON: Readonly<Record<Tone, IconName>> = {

@@ -3,9 +3,7 @@
 // closes it, so a failed save keeps every choice made.
 import { useState } from 'react';
 import {
-  KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,6 +11,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReasons } from '../../sync/catalogSelectors';
@@ -61,8 +60,9 @@ function OutcomeSheet({ target, submitting, onCancel, onConfirm }: TargetOutcome
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent accessibilityLabel={title}>
+      {/* The keyboard controller's view: with edge-to-edge Android's own avoiding does nothing. */}
       <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        behavior="padding"
         style={[styles.backdrop, { backgroundColor: palette.overlay }]}
       >
         <View

@@ -1,7 +1,8 @@
 // The sheet that asks why before a pause or a rejection. The reason is free text: a frequent
 // reason only fills it in, and its name (not its code) is what the server receives.
 import { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReasons } from '../../sync/catalogSelectors';
@@ -53,8 +54,9 @@ export function ReasonPromptModal({ visible, title, scope, confirmLabel, submitt
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={cancel} statusBarTranslucent accessibilityLabel={title}>
+      {/* The keyboard controller's view: with edge-to-edge Android's own avoiding does nothing. */}
       <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        behavior="padding"
         style={[styles.backdrop, { backgroundColor: palette.overlay }]}
       >
         <View style={[styles.sheet, { backgroundColor: palette.surface, borderColor: palette.border, paddingBottom: SPACING.xl + insets.bottom }]} testID="reason-prompt">

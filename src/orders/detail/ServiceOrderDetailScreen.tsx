@@ -3,7 +3,8 @@
 // Changes go through the order actions; the status shown changes only when a download brings it.
 import { router } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, type View } from 'react-native';
+import { StyleSheet, Text, type View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { useLocation } from '../../field/LocationProvider';
 import { Routes } from '../../navigation/routes';
@@ -137,10 +138,12 @@ function OrderDetail({ order }: { order: ServiceOrder }) {
     <Screen edges={['top']} testID="order-detail-screen">
       <DetailHeader order={order} config={config} name={name} subtitle={subtitle} onRefresh={onRefresh} refreshing={refreshing} />
       <SyncStatusBar />
-      <ScrollView
+      {/* Scrolls the note composer above the keyboard. */}
+      <KeyboardAwareScrollView
         style={styles.fill}
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
+        bottomOffset={SPACING.lg}
         refreshControl={brandRefreshControl(palette, refreshing, onRefresh, 'order-detail-refresh')}
         testID="order-detail-scroll"
       >
@@ -174,7 +177,7 @@ function OrderDetail({ order }: { order: ServiceOrder }) {
 
         <ObservationsSection order={order} onAdd={actions.addObservation} onDiscard={actions.discardRejectedObservation} />
         {order.closureNote ? <ClosureNoteCard note={order.closureNote} /> : null}
-      </ScrollView>
+      </KeyboardAwareScrollView>
 
       {bar ? <OrderActionBar bar={bar} submitting={submitting} onPress={onPressItem} historyRef={historyButton} /> : null}
 

@@ -1,7 +1,7 @@
 // Which orders the map can place, where, and in what colour.
 import type { Coords } from '../../field/locationTypes';
 import type { MapRegion } from '../../platform/mapViewModel';
-import type { Tone } from '../../ui/tones';
+import { TONE_PIN } from '../../ui/tones';
 import { statusTone } from '../../domain/lifecycle';
 import { primaryTarget, type ServiceOrder } from '../../domain/model';
 
@@ -10,17 +10,6 @@ export interface OrdersMapPoint {
   latitude: number;
   longitude: number;
 }
-
-const INFO_PIN = '#20a637';
-
-export const PIN_COLOR_BY_TONE: Readonly<Record<Tone, string>> = {
-  danger: '#dc2626',
-  warning: '#d97706',
-  info: INFO_PIN,
-  success: '#059669',
-  neutral: '#64748b',
-  brand: INFO_PIN,
-};
 
 export const OPENING_SPAN_DEG = 0.08;
 export const LOCATE_SPAN_DEG = 0.04;
@@ -44,7 +33,7 @@ export function ordersMapPoints(orders: readonly ServiceOrder[]): OrdersMapPoint
 }
 
 export function pinColorOf(status: string | null | undefined): string {
-  return PIN_COLOR_BY_TONE[statusTone(status)] ?? INFO_PIN;
+  return TONE_PIN[statusTone(status)] ?? TONE_PIN.info;
 }
 
 /** The flagged primary target's name; without a flagged one, the order's title. */
