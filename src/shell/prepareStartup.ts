@@ -5,7 +5,7 @@ import { whenHydrated } from '../session/persisted';
 import { connectSessionToRequests } from '../session/sessionCredentials';
 import { registerSignOutTask } from '../session/signOutTasks';
 import { getActiveConfig, getTenantConfigStore } from '../session/tenantConfig';
-import { clearCatalog } from '../sync/catalogStore';
+import { clearCatalog, getCatalogStore } from '../sync/catalogStore';
 import { repairPhotoQueue } from '../sync/photoQueue';
 import { unregisterPushToken } from '../upkeep/push/registerPushToken';
 
@@ -17,6 +17,8 @@ export async function prepareStartup(): Promise<void> {
   registerSignOutTask('push', unregisterPushToken);
   await prepareKeyValueStore();
   await whenHydrated(getTenantConfigStore());
+  // The first list draws from the stored catalog rather than a loading state.
+  await whenHydrated(getCatalogStore(getActiveConfig().id));
   // A sync database that cannot open now is reported where it is used; the start goes on.
   await repairPhotoQueue().catch(() => undefined);
 }

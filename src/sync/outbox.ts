@@ -239,6 +239,32 @@ export async function listAcceptedAwaitingDownload(): Promise<string[]> {
   return rows.map((row) => row.id);
 }
 
+/** The accepted changes that no download has brought yet, with their queue and kind. */
+export async function listAcceptedAwaitingDownloadByQueue(): Promise<{ id: string; serviceOrderId: string; kind: string }[]> {
+  const db = await getDb();
+  const rows = await db.getAll<{ id: string; service_order_id: string; kind: string }>(
+    `SELECT id, service_order_id, kind FROM mutations WHERE status = ? AND downloaded_at IS NULL AND ${OWNER_FILTER}`,
+    [SyncStatus.SYNCED, ...ownerParams()],
+  );
+  return rows.map((row) => ({ id: row.id, serviceOrderId: row.service_order_id, kind: row.kind }));
+}
+
+/** Status of each of these rows that is still in the outbox, of any technician. */
+export async function readStatuses(ids: readonly string[]): Promise<Map<string, SyncStatus>> {
+  const statuses = new Map<string, SyncStatus>();
+  if (ids.length === 0) return statuses;
+  const db = await getDb();
+  for (let start = 0; start < ids.length; start += 500) {
+    const slice = ids.slice(start, start + 500);
+    const rows = await db.getAll<{ id: string; status: SyncStatus }>(
+      `SELECT id, status FROM mutations WHERE id IN (${slice.map(() => '?').join(', ')})`,
+      slice,
+    );
+    for (const row of rows) statuses.set(row.id, row.status);
+  }
+  return statuses;
+}
+
 /** The newest pending lifecycle action of an order, or null. */
 export async function lastPendingLifecycleAction(serviceOrderId: string): Promise<string | null> {
   const db = await getDb();
