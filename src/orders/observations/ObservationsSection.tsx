@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorMessage } from '../../api/errorMessage';
 import { useAuth } from '../../session/AuthProvider';
-import { usePendingMutations } from '../../sync/surfaces/usePendingMutations';
+import { useOrderMutations } from '../../sync/surfaces/usePendingMutations';
 import { actorInitials, resolveActor } from '../../ui/actor';
 import { INACTIVE_OPACITY } from '../../ui/Button';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACING, useTheme, type Palette } from '../../ui/theme';
@@ -50,7 +50,7 @@ function composerHeight(text: string): number {
 export function ObservationsSection({ order, onAdd, onDiscard }: ObservationsSectionProps) {
   const palette = useTheme();
   const user = useAuth().session?.user ?? null;
-  const { mutations } = usePendingMutations();
+  const mutations = useOrderMutations(order.id);
   const states = useMemo(() => observationMutationStates(mutations, order.id), [mutations, order.id]);
   const observations = useMemo(() => observationsNewestFirst(order.observations), [order.observations]);
 

@@ -25,3 +25,9 @@ export function usePendingMutations(): PendingMutations {
   );
   return { mutations, isLoading, error, refresh, byStatus };
 }
+
+/** One order's rows of the signed-in technician, every status, read again only for writes that may concern it. */
+export function useOrderMutations(orderId: string): readonly Mutation[] {
+  const select = useCallback(() => listOwnMutations(orderId), [orderId]);
+  return useOutboxSelection<readonly Mutation[]>(select, sameMutations, EMPTY, orderId).value;
+}
