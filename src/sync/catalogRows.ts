@@ -1,12 +1,19 @@
 // The stored catalog: one row per order and one row for the rest of each environment's catalog
-// (policies, forms, materials, reasons, the open field interval, when it was fetched), in the sync
-// database. A local edit rewrites only its order's row; a download rewrites the environment's rows
-// in one transaction. The rows are read back as the record that `readStoredCatalog` checks, so a
-// damaged row is left out and counted like any other record that does not read.
-import type { SqlExecutor } from '../platform/sqliteDriver';
+// (policies, forms, materials, reasons, the open field interval, when it was fetched), in a
+// database file of its own. A local edit rewrites only its order's row; a download rewrites the
+// environment's rows in one transaction. The rows are read back as the record that
+// `readStoredCatalog` checks, so a damaged row is left out and counted like any other record.
+//
+// Not in the sync database: a download of thousands of orders writes tens of megabytes in one
+// transaction, and on the outbox's connection every change queued meanwhile would wait for it.
+// And the catalog is a copy of the server's, so a local edit commits without waiting for the
+// disk (synchronous NORMAL: an app that is killed loses nothing, only a power cut can take the
+// last edits), while a download commits with FULL before the outbox records that it landed.
+import { openSqlDatabase, type SqlDatabase, type SqlExecutor } from '../platform/sqliteDriver';
 import type { ServiceOrder } from '../domain/model';
-import { getDb } from './syncDatabase';
 import type { CatalogState } from './catalogState';
+
+export const CATALOG_DATABASE_NAME = 'corvane_catalog.db';
 
 const CREATE_CATALOG_TABLES = `
 CREATE TABLE IF NOT EXISTS catalog_rest (
@@ -23,30 +30,48 @@ CREATE TABLE IF NOT EXISTS catalog_orders (
 CREATE INDEX IF NOT EXISTS idx_catalog_orders_position ON catalog_orders (environment_id, position);
 `;
 
+async function openCatalogDb(): Promise<SqlDatabase> {
+  const db = await openSqlDatabase(CATALOG_DATABASE_NAME);
+  try {
+    await db.exec('PRAGMA journal_mode = WAL');
+    await db.exec('PRAGMA synchronous = NORMAL');
+    await db.exec(CREATE_CATALOG_TABLES);
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+  return db;
+}
+
+let opening: Promise<SqlDatabase> | null = null;
+
+/** The catalog's connection, opened on first use; after a failed opening the next call tries again. */
+function catalogDb(): Promise<SqlDatabase> {
+  if (!opening) {
+    const attempt = openCatalogDb();
+    opening = attempt;
+    attempt.catch(() => {
+      if (opening === attempt) opening = null;
+    });
+  }
+  return opening;
+}
+
+/** Closes the catalog's connection so that the next use opens the file afresh (tests, tools). */
+export async function closeCatalogDb(): Promise<void> {
+  const current = opening;
+  opening = null;
+  const db = await current?.catch(() => null);
+  await db?.close();
+}
+
 export type CatalogRest = Omit<CatalogState, 'serviceOrders'>;
 
-/** What changed since the last write: everything, or the rest and some orders by id. */
+/** What changed since the last write: everything, or the rest and some orders (by id, to their position). */
 export interface CatalogChange {
   all: boolean;
   rest: boolean;
-  orderIds: ReadonlySet<string>;
-}
-
-let prepared: Promise<unknown> | null = null;
-let preparedFor: unknown = null;
-
-async function catalogDb() {
-  const db = await getDb();
-  // A reopened connection (tests, tools) may be a new file: the tables are made sure of again.
-  if (preparedFor !== db || !prepared) {
-    preparedFor = db;
-    prepared = db.exec(CREATE_CATALOG_TABLES);
-    prepared.catch(() => {
-      if (preparedFor === db) prepared = null;
-    });
-  }
-  await prepared;
-  return db;
+  orderIds: ReadonlyMap<string, number>;
 }
 
 function restOf(state: CatalogState): CatalogRest {
@@ -71,6 +96,22 @@ async function writeOrder(tx: SqlExecutor, environmentId: string, order: Service
 export async function writeCatalogChange(environmentId: string, state: CatalogState, change: CatalogChange): Promise<void> {
   const db = await catalogDb();
   const orders = state.serviceOrders ?? [];
+  // A whole catalog is on disk before anything recorded elsewhere relies on it.
+  if (change.all) await db.exec('PRAGMA synchronous = FULL');
+  try {
+    await writeInTransaction(db, environmentId, state, orders, change);
+  } finally {
+    if (change.all) await db.exec('PRAGMA synchronous = NORMAL');
+  }
+}
+
+async function writeInTransaction(
+  db: SqlDatabase,
+  environmentId: string,
+  state: CatalogState,
+  orders: readonly ServiceOrder[],
+  change: CatalogChange,
+): Promise<void> {
   await db.transaction(async (tx) => {
     if (change.all) {
       await tx.run('DELETE FROM catalog_orders WHERE environment_id = ?', [environmentId]);
@@ -79,10 +120,10 @@ export async function writeCatalogChange(environmentId: string, state: CatalogSt
       return;
     }
     if (change.rest) await writeRest(tx, environmentId, state);
-    if (change.orderIds.size === 0) return;
-    for (let position = 0; position < orders.length; position += 1) {
-      const order = orders[position]!;
-      if (change.orderIds.has(order.id)) await writeOrder(tx, environmentId, order, position);
+    for (const [orderId, hint] of change.orderIds) {
+      // The position noted with the change, unless the list moved since.
+      const position = orders[hint]?.id === orderId ? hint : orders.findIndex((order) => order.id === orderId);
+      if (position >= 0) await writeOrder(tx, environmentId, orders[position]!, position);
     }
   });
 }

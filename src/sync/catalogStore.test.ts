@@ -33,7 +33,7 @@ async function startRelease(version: string) {
 
 /** The catalog rows as they are on disk, beside the app's own connection. */
 function catalogRows(environmentId: string): { orders: { order_id: string; body: string }[]; rest: string | null } {
-  const db = new Database(join(dataDir(), 'corvane_sync.db'));
+  const db = new Database(join(dataDir(), 'corvane_catalog.db'));
   try {
     const orders = db
       .prepare<[string], { order_id: string; body: string }>('SELECT order_id, body FROM catalog_orders WHERE environment_id = ? ORDER BY position')
@@ -131,7 +131,7 @@ describe('the catalog stored by order', () => {
     store.setState({ ...SAVED, serviceOrders: [order('os-1'), order('os-2'), order('os-3')] });
     await first.catalogWritesSettled('by-order');
 
-    const db = new Database(join(dataDir(), 'corvane_sync.db'));
+    const db = new Database(join(dataDir(), 'corvane_catalog.db'));
     db.prepare("UPDATE catalog_orders SET body = '{not json' WHERE order_id = 'os-3' AND environment_id = 'by-order'").run();
     db.close();
     first.appendLocalObservation('by-order', 'os-1', observation('local-m-1'));

@@ -31,10 +31,21 @@ const MAX_ORDERS_BY_ROW = 64;
 interface Pending {
   all: boolean;
   rest: boolean;
-  orderIds: Set<string>;
+  /** Changed orders by id, to their position in the list. */
+  orderIds: Map<string, number>;
 }
 
-const noneStored = (): Pending => ({ all: false, rest: false, orderIds: new Set() });
+const noneStored = (): Pending => ({ all: false, rest: false, orderIds: new Map() });
+
+/** The one order a local edit replaced, so the change need not be looked for among thousands. */
+interface EditHint {
+  before: readonly ServiceOrder[];
+  after: readonly ServiceOrder[];
+  orderId: string;
+  index: number;
+}
+
+let editHint: EditHint | null = null;
 
 /** What `next` changed of `previous`, added to `pending`. */
 function noteChange(pending: Pending, next: CatalogState, previous: CatalogState): void {
@@ -45,6 +56,10 @@ function noteChange(pending: Pending, next: CatalogState, previous: CatalogState
   const after = next.serviceOrders ?? [];
   const before = previous.serviceOrders ?? [];
   if (after === before || pending.all) return;
+  if (editHint && editHint.after === after && editHint.before === before) {
+    pending.orderIds.set(editHint.orderId, editHint.index);
+    return;
+  }
   if (after.length !== before.length) {
     pending.all = true;
     return;
@@ -56,7 +71,7 @@ function noteChange(pending: Pending, next: CatalogState, previous: CatalogState
       pending.all = true;
       return;
     }
-    pending.orderIds.add(order.id);
+    pending.orderIds.set(order.id, index);
   }
 }
 
@@ -201,6 +216,21 @@ export function localObservationId(mutationId: string): string {
   return LOCAL_OBSERVATION_PREFIX + mutationId;
 }
 
+// The position of each order by id, per list: built once per downloaded list, carried along by edits.
+const orderPositions = new WeakMap<readonly ServiceOrder[], Map<string, number>>();
+
+function indexOfOrder(orders: readonly ServiceOrder[], orderId: string): number {
+  let positions = orderPositions.get(orders);
+  if (!positions) {
+    positions = new Map();
+    // The first of two orders of one id, as a search from the start would find.
+    for (let index = orders.length - 1; index >= 0; index -= 1) positions.set(orders[index]!.id, index);
+    orderPositions.set(orders, positions);
+  }
+  const index = positions.get(orderId);
+  return index !== undefined && orders[index]?.id === orderId ? index : -1;
+}
+
 function editObservations(
   environmentId: string,
   orderId: string,
@@ -208,12 +238,20 @@ function editObservations(
 ): void {
   const store = getCatalogStore(environmentId);
   const orders = store.getState().serviceOrders ?? [];
-  const index = orders.findIndex((order) => order.id === orderId);
+  const index = indexOfOrder(orders, orderId);
   if (index < 0) return;
   const next = [...orders];
   const order = orders[index]!;
   next[index] = { ...order, observations: edit(order.observations ?? []) };
-  store.setState({ serviceOrders: next });
+  // Same positions: the new list keeps the old one's index.
+  const positions = orderPositions.get(orders);
+  if (positions) orderPositions.set(next, positions);
+  editHint = { before: orders, after: next, orderId, index };
+  try {
+    store.setState({ serviceOrders: next });
+  } finally {
+    editHint = null;
+  }
 }
 
 export function appendLocalObservation(environmentId: string, orderId: string, observation: ServiceOrderObservation): void {
