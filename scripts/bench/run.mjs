@@ -3,7 +3,12 @@
 // orders list drawn in Chromium with 2,000 orders against the same screen with 20; and the orders
 // as the phone holds them (500 queued changes over 50 of 2,000 orders) against the same orders with
 // none, drawn by the test runner's React Native renderer.
-//   npm run bench [-- --only ingest-2000,replay,list-render,projected-list,projected-redraw]
+// Also: one note, outcome and transition queued offline with 20, 2,000 and 10,000 orders stored,
+// against one bare outbox insert (each row also gives the figure with 20 orders of the same run);
+// warm start to the list's state against reading and parsing the same rows; the bytes one online
+// note downloads against the same note followed by the whole download; and the outbox reads one
+// write causes with 5,000 synced rows against reading the 50 pending ones.
+//   npm run bench [-- --only ingest-2000,replay,list-render,projected-list,projected-redraw,offline-note-10000,warm-start-2000,online-change-bytes,outbox-reads]
 // Prints absolute medians and the median of the per-run ratios (subject / baseline; below 1 means
 // faster than the baseline). Exits 1 when a correctness check fails, 2 when a run cannot finish.
 import { spawn } from 'node:child_process';
@@ -71,6 +76,54 @@ const CASES = [
     script: 'replay.ts',
     env: { BENCH_FAIL_EVERY: '10' },
     runs: 5,
+  },
+  ...['note', 'outcome', 'transition'].flatMap((change) =>
+    [20, 2000, 10000].map((orders) => ({
+      id: `offline-${change}-${orders}`,
+      title: `Offline ${change}, ${orders.toLocaleString('en')} orders`,
+      baseline: 'better-sqlite3 INSERT of one row',
+      script: 'localChange.ts',
+      env: { BENCH_ORDERS: String(orders), BENCH_CHANGE: change },
+      runs: 3,
+      local: true,
+    })),
+  ),
+  {
+    id: 'warm-start-2000',
+    title: 'Warm start to list state, 2,000',
+    baseline: 'better-sqlite3 read + JSON.parse',
+    script: 'warmStart.ts',
+    env: { BENCH_ORDERS: '2000' },
+    runs: 5,
+    local: true,
+  },
+  {
+    id: 'warm-start-10000',
+    title: 'Warm start to list state, 10,000',
+    baseline: 'better-sqlite3 read + JSON.parse',
+    script: 'warmStart.ts',
+    env: { BENCH_ORDERS: '10000' },
+    runs: 3,
+    local: true,
+  },
+  {
+    id: 'online-change-bytes',
+    title: 'kB for one online note, 2,000',
+    baseline: 'same note + whole download (gzip)',
+    script: 'onlineChange.ts',
+    env: { BENCH_ORDERS: '2000' },
+    runs: 3,
+    local: true,
+    unit: 'kB',
+  },
+  {
+    id: 'outbox-reads',
+    title: 'Outbox reads after a write',
+    baseline: 'better-sqlite3 read of 50 pending',
+    script: 'outboxReads.ts',
+    env: {},
+    runs: 5,
+    local: true,
   },
   {
     id: 'list-render',
@@ -202,8 +255,8 @@ function printTable(rows) {
         row.benchCase.title,
         row.benchCase.baseline,
         row.runs,
-        format(row.subjectMs),
-        format(row.baselineMs),
+        format(row.subjectMs) + (row.benchCase.unit ? ` ${row.benchCase.unit}` : ''),
+        format(row.baselineMs) + (row.benchCase.unit ? ` ${row.benchCase.unit}` : ''),
         `${row.ratio.toFixed(2)}x`,
         isReplay ? row.faults.lost : '',
         isReplay ? row.faults.duplicated : '',
@@ -211,7 +264,7 @@ function printTable(rows) {
     );
   }
   console.log('');
-  console.log('ms, baseline ms: medians over the runs; ratio: median of ms / baseline ms, both measured in the same run (below 1 = faster).');
+  console.log('ms, baseline ms: medians over the runs (kB where marked); ratio: median of ms / baseline ms, both measured in the same run (below 1 = faster).');
   for (const row of rows) {
     const detail = Object.entries(row.detail).map(([name, value]) => `${name} ${Number.isInteger(value) ? value : value.toFixed(1)}`);
     if (detail.length) console.log(`${row.benchCase.title}: ${detail.join(', ')} (medians per run)`);

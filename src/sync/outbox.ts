@@ -127,6 +127,26 @@ export async function listOwnMutations(serviceOrderId?: string): Promise<Mutatio
   return rows.map(toMutation);
 }
 
+/** The signed-in technician's rows of these ids (one order's local notes, say), oldest first. */
+export async function listOwnMutationsById(ids: readonly string[]): Promise<Mutation[]> {
+  if (ids.length === 0) return [];
+  const db = await getDb();
+  const owner = currentOwner();
+  // Ours as OWNER_FILTER says, applied here: in SQL its ORs would take the owner index over the
+  // id's, and read the whole history to find a few rows.
+  const ours = (value: string | null, current: string | null) => value === null || (current !== null && value === current);
+  const rows: MutationRow[] = [];
+  for (let start = 0; start < ids.length; start += 500) {
+    const slice = ids.slice(start, start + 500);
+    const found = await db.getAll<MutationRow & { user_id: string | null; company_id: string | null }>(
+      `SELECT ${COLUMNS}, user_id, company_id FROM mutations WHERE id IN (${slice.map(() => '?').join(', ')})`,
+      slice,
+    );
+    rows.push(...found.filter((row) => ours(row.user_id, owner.userId) && ours(row.company_id, owner.companyId)));
+  }
+  return rows.sort((a, b) => a.seq - b.seq).map(toMutation);
+}
+
 /** Pending rows that wait for another technician, or for this one under another company. */
 export async function countHeldForOthers(): Promise<number> {
   const db = await getDb();

@@ -17,6 +17,7 @@ import { SectionLabel } from '../../ui/Typography';
 import { SyncStatus, type ServiceOrder, type ServiceOrderObservation } from '../../domain/model';
 import {
   draftAfterSend,
+  localMutationIds,
   localSyncStatus,
   observationMutationStates,
   observationsNewestFirst,
@@ -50,9 +51,10 @@ function composerHeight(text: string): number {
 export function ObservationsSection({ order, onAdd, onDiscard }: ObservationsSectionProps) {
   const palette = useTheme();
   const user = useAuth().session?.user ?? null;
-  const mutations = useOrderMutations(order.id);
-  const states = useMemo(() => observationMutationStates(mutations, order.id), [mutations, order.id]);
   const observations = useMemo(() => observationsNewestFirst(order.observations), [order.observations]);
+  const localIds = useMemo(() => localMutationIds(order.observations), [order.observations]);
+  const mutations = useOrderMutations(order.id, localIds);
+  const states = useMemo(() => observationMutationStates(mutations, order.id), [mutations, order.id]);
 
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);

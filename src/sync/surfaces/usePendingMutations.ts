@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import type { SyncStatus } from '../../domain/model';
-import { listOwnMutations, type Mutation } from '../outbox';
+import { listOwnMutations, listOwnMutationsById, type Mutation } from '../outbox';
 import { sameMutations, useOutboxSelection } from './useOutboxSelection';
 
 export interface PendingMutations {
@@ -26,8 +26,12 @@ export function usePendingMutations(): PendingMutations {
   return { mutations, isLoading, error, refresh, byStatus };
 }
 
-/** One order's rows of the signed-in technician, every status, read again only for writes that may concern it. */
-export function useOrderMutations(orderId: string): readonly Mutation[] {
-  const select = useCallback(() => listOwnMutations(orderId), [orderId]);
+/**
+ * The signed-in technician's rows of these ids (the local notes one order shows), read again
+ * only for writes that may concern that order: the order's history is not read.
+ */
+export function useOrderMutations(orderId: string, mutationIds: readonly string[]): readonly Mutation[] {
+  const key = mutationIds.join('\n');
+  const select = useCallback(() => listOwnMutationsById(key ? key.split('\n') : []), [key]);
   return useOutboxSelection<readonly Mutation[]>(select, sameMutations, EMPTY, orderId).value;
 }
