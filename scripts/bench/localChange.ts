@@ -29,13 +29,12 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function storedCatalog(environmentId: string, orders: number): Promise<string> {
+async function storedCatalog(environmentId: string, orders: number, position: number): Promise<string> {
   const store = getCatalogStore(environmentId);
   await new Promise<void>((resolve) => (store.persist.hasHydrated() ? resolve() : store.persist.onFinishHydration(() => resolve())));
   store.setState({ ...syntheticBootstrap(orders), appVersion: runningAppVersion(), cachedAt: Date.now() } as never, true);
   await catalogWritesSettled(environmentId);
-  // The middle order: neither end of the list is favoured.
-  return store.getState().serviceOrders[Math.floor(orders / 2)]!.id;
+  return store.getState().serviceOrders[position]!.id;
 }
 
 function offlineContext(environmentId: string, serviceOrderId: string): OrderActionContext {
@@ -80,8 +79,10 @@ runBody(async (): Promise<BenchResult> => {
   const orders = Number(required(process.env.BENCH_ORDERS, 'BENCH_ORDERS'));
   const change = required(process.env.BENCH_CHANGE, 'BENCH_CHANGE') as Change;
   const db = await getDb();
-  const small = offlineContext('bench:small', await storedCatalog('bench:small', SMALL_CATALOG));
-  const large = offlineContext('bench:large', await storedCatalog('bench:large', orders));
+  // Orders inside the lists, neither end favoured, and never the same one: the outbox is shared,
+  // and a transition already waiting on an order is refused.
+  const small = offlineContext('bench:small', await storedCatalog('bench:small', SMALL_CATALOG, SMALL_CATALOG / 4));
+  const large = offlineContext('bench:large', await storedCatalog('bench:large', orders, Math.floor(orders / 2)));
   const baseline = await openSameLayout(db, join(dataDir(), 'baseline_sync.db'));
   const insert = baseline.prepare(
     `INSERT INTO mutations (id, service_order_id, kind, payload, idempotency_key, created_at, status, error, company_id)

@@ -257,7 +257,7 @@ function printTable(rows) {
         row.runs,
         format(row.subjectMs) + (row.benchCase.unit ? ` ${row.benchCase.unit}` : ''),
         format(row.baselineMs) + (row.benchCase.unit ? ` ${row.benchCase.unit}` : ''),
-        `${row.ratio.toFixed(2)}x`,
+        `${row.ratio < 0.1 ? row.ratio.toFixed(4) : row.ratio.toFixed(2)}x`,
         isReplay ? row.faults.lost : '',
         isReplay ? row.faults.duplicated : '',
       ]),
