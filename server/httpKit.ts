@@ -1,6 +1,7 @@
 // Small HTTP vocabulary of the server: answers, refusals with a Portuguese `error`, body reading
 // with size limits, and the CORS headers the web app needs when it runs from another port.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 export interface Answer {
   status: number;
@@ -92,6 +93,20 @@ export function corsHeaders(origin: string | undefined, extraOrigins: readonly s
   return headers;
 }
 
+// Small answers are sent as they are: compressing them saves less than it costs.
+const GZIP_FROM_CHARS = 1024;
+
+/** True when the request's Accept-Encoding takes gzip (and does not refuse it with q=0). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text.split(',').some((entry) => {
+    const [coding, ...params] = entry.trim().toLowerCase().split(';');
+    if (coding !== 'gzip' && coding !== '*') return false;
+    const quality = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    return quality === undefined || Number(quality.slice(2)) > 0;
+  });
+}
+
 export function sendAnswer(response: ServerResponse, answer: Answer, baseHeaders: Record<string, string>): void {
   const headers: Record<string, string> = { ...baseHeaders, ...answer.headers };
   let data: Buffer | string = '';
@@ -101,6 +116,11 @@ export function sendAnswer(response: ServerResponse, answer: Answer, baseHeaders
   } else if (answer.body !== undefined) {
     headers['Content-Type'] = 'application/json; charset=utf-8';
     data = JSON.stringify(answer.body);
+    headers.Vary = headers.Vary ? `${headers.Vary}, Accept-Encoding` : 'Accept-Encoding';
+    if (data.length >= GZIP_FROM_CHARS && acceptsGzip(response.req?.headers['accept-encoding'])) {
+      data = gzipSync(data);
+      headers['Content-Encoding'] = 'gzip';
+    }
   }
   headers['Content-Length'] = String(Buffer.byteLength(data));
   response.writeHead(answer.status, headers);

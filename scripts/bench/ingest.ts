@@ -1,15 +1,17 @@
-// Bootstrap ingest: one download of BENCH_ORDERS orders into a fresh environment's persisted
-// catalog store, against fetching the same bytes, one JSON.parse and one write of them to a
+// Bootstrap ingest: one download of BENCH_ORDERS orders into a fresh environment's stored catalog
+// (one row per order), against fetching the same bytes, one JSON.parse and one write of them to a
 // key-value SQLite file of the same layout.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
 import { dataDir } from '../../src/platform/keyValueFile.node';
-import { kvStorage, prepareKeyValueStore } from '../../src/session/kvStorage';
+import { prepareKeyValueStore } from '../../src/session/kvStorage';
 import { connectSessionToRequests } from '../../src/session/sessionCredentials';
 import { saveEnvironment } from '../../src/session/tenantConfig';
 import { tokenHolder } from '../../src/session/tokenHolder';
-import { catalogKey, getCatalogStore } from '../../src/sync/catalogStore';
+import { sqlDatabasePath } from '../../src/platform/sqliteDriver.node';
+import { CATALOG_DATABASE_NAME } from '../../src/sync/catalogRows';
+import { getCatalogStore } from '../../src/sync/catalogStore';
 import { prefetchCatalog } from '../../src/sync/prefetchCatalog';
 import { BENCH_TOKEN, firstSide, inTurn, plainClient, required, runBody, timed, type BenchResult } from './benchChild';
 
@@ -64,8 +66,14 @@ runBody(async (): Promise<BenchResult> => {
 
   // The download counts only once the whole catalog is in memory and on disk.
   const inMemory = getCatalogStore(environmentId).getState().serviceOrders.length;
-  const stored = kvStorage.getItem(catalogKey(environmentId));
-  const onDisk = stored ? (JSON.parse(stored) as { state: { serviceOrders: unknown[] } }).state.serviceOrders.length : 0;
+  const catalogFile = new Database(sqlDatabasePath(CATALOG_DATABASE_NAME), { readonly: true });
+  const stored = catalogFile
+    .prepare<[string], { orders: number; bytes: number | null }>(
+      'SELECT COUNT(*) AS orders, SUM(LENGTH(body)) AS bytes FROM catalog_orders WHERE environment_id = ?',
+    )
+    .get(environmentId)!;
+  catalogFile.close();
+  const onDisk = stored.orders;
   baselineFile.close();
   return {
     subjectMs,
@@ -75,6 +83,6 @@ runBody(async (): Promise<BenchResult> => {
       'orders missing on disk': orders - onDisk,
       'orders missing in baseline': orders - baselineOrders,
     },
-    detail: { 'answer MB': received / 1e6, 'stored MB': (stored?.length ?? 0) / 1e6 },
+    detail: { 'answer MB': received / 1e6, 'stored MB': (stored.bytes ?? 0) / 1e6 },
   };
 });

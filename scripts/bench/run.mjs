@@ -4,7 +4,12 @@
 // as the phone holds them (500 queued changes over 50 of 2,000 orders) against the same orders with
 // none, drawn by the test runner's React Native renderer; the Android bundle against a blank Expo
 // router app of the same SDK, and the start-up of the demo web build against that blank app's.
-//   npm run bench [-- --only ingest-2000,replay,list-render,projected-list,projected-redraw,android-bundle,web-start]
+// Also: one note, outcome and transition queued offline with 20, 2,000 and 10,000 orders stored,
+// against one bare outbox insert (each row also gives the figure with 20 orders of the same run);
+// warm start to the list's state against reading and parsing the same rows; the bytes one online
+// note downloads against the same note followed by the whole download; and the outbox reads one
+// write causes with 5,000 synced rows against reading the 50 pending ones.
+//   npm run bench [-- --only ingest-2000,replay,list-render,projected-list,projected-redraw,android-bundle,web-start,offline-note-10000,warm-start-2000,online-change-bytes,outbox-reads]
 // Prints absolute medians and the median of the per-run ratios (subject / baseline; below 1 means
 // faster than the baseline). Exits 1 when a correctness check fails, 2 when a run cannot finish.
 import { spawn } from 'node:child_process';
@@ -73,6 +78,54 @@ const CASES = [
     script: 'replay.ts',
     env: { BENCH_FAIL_EVERY: '10' },
     runs: 5,
+  },
+  ...['note', 'outcome', 'transition'].flatMap((change) =>
+    [20, 2000, 10000].map((orders) => ({
+      id: `offline-${change}-${orders}`,
+      title: `Offline ${change}, ${orders.toLocaleString('en')} orders`,
+      baseline: 'better-sqlite3 INSERT of one row',
+      script: 'localChange.ts',
+      env: { BENCH_ORDERS: String(orders), BENCH_CHANGE: change },
+      runs: 3,
+      local: true,
+    })),
+  ),
+  {
+    id: 'warm-start-2000',
+    title: 'Warm start to list state, 2,000',
+    baseline: 'better-sqlite3 read + JSON.parse',
+    script: 'warmStart.ts',
+    env: { BENCH_ORDERS: '2000' },
+    runs: 5,
+    local: true,
+  },
+  {
+    id: 'warm-start-10000',
+    title: 'Warm start to list state, 10,000',
+    baseline: 'better-sqlite3 read + JSON.parse',
+    script: 'warmStart.ts',
+    env: { BENCH_ORDERS: '10000' },
+    runs: 3,
+    local: true,
+  },
+  {
+    id: 'online-change-bytes',
+    title: 'kB for one online note, 2,000',
+    baseline: 'same note + whole download (gzip)',
+    script: 'onlineChange.ts',
+    env: { BENCH_ORDERS: '2000' },
+    runs: 3,
+    local: true,
+    unit: 'kB',
+  },
+  {
+    id: 'outbox-reads',
+    title: 'Outbox reads after a write',
+    baseline: 'better-sqlite3 read of 50 pending',
+    script: 'outboxReads.ts',
+    env: {},
+    runs: 5,
+    local: true,
   },
   {
     id: 'list-render',
@@ -190,7 +243,7 @@ function runOnce(benchCase, index, runEnv) {
 
 const format = (ms) => (ms >= 100 ? ms.toFixed(0) : ms.toFixed(1));
 /** A row with a unit gives its figures in it, in place of milliseconds. */
-const formatValue = (row, value) => (row.benchCase.unit ? `${value.toFixed(0)} ${row.benchCase.unit}` : format(value));
+const formatValue = (row, value) => (row.benchCase.unit ? `${format(value)} ${row.benchCase.unit}` : format(value));
 const pad = (text, width) => String(text).padEnd(width);
 const padLeft = (text, width) => String(text).padStart(width);
 
@@ -228,7 +281,7 @@ function printTable(rows) {
         row.runs,
         formatValue(row, row.subjectMs),
         formatValue(row, row.baselineMs),
-        `${row.ratio.toFixed(2)}x`,
+        `${row.ratio < 0.1 ? row.ratio.toFixed(4) : row.ratio.toFixed(2)}x`,
         isReplay ? row.faults.lost : '',
         isReplay ? row.faults.duplicated : '',
       ]),
@@ -236,7 +289,7 @@ function printTable(rows) {
   }
   console.log('');
   console.log('ms, baseline ms: medians over the runs; ratio: median of ms / baseline ms, both measured in the same run (below 1 = faster).');
-  console.log('A figure with a unit (KiB) is a size in place of a time (ratio below 1 = smaller).');
+  console.log('A figure with a unit (kB, KiB) is a size in place of a time (ratio below 1 = smaller).');
   for (const row of rows) {
     const detail = Object.entries(row.detail).map(([name, value]) => `${name} ${Number.isInteger(value) ? value : value.toFixed(1)}`);
     if (detail.length) console.log(`${row.benchCase.title}: ${detail.join(', ')} (medians per run)`);

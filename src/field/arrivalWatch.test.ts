@@ -91,6 +91,8 @@ it('fires each order once for its nearest target, names the target only when the
   ]);
   expect(server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
     'GET /corvane/mobile/bootstrap',
+    // The sent arrivals' orders are fetched again; this server's answer is not an order, so the whole catalog follows.
+    'GET /corvane/service-orders/a',
     'POST /corvane/service-orders/a/arrive',
     'POST /corvane/service-orders/b/arrive',
   ]);
@@ -184,10 +186,10 @@ it('queues without a position when none can be taken, and fires nothing without 
   expect((await listMutations()).map((m) => m.payload)).toEqual(['{"action":"ARRIVE","body":{}}']);
 });
 
-it('a failed send or download is ignored and the arrival stays queued', async () => {
+it('a failed send is ignored, fetches nothing again, and the arrival stays queued', async () => {
   server.answer = () => ({ status: 503, json: { error: 'Em manutenção' } });
   await createArrivalWatch().update(input(north(0), [inTransit('a', [target('a1', north(10))])]));
   expect(toasts).toHaveLength(1);
   expect(await queuedArrivals()).toEqual([{ order: 'a', kind: 'lifecycle', payload: ARRIVE_PAYLOAD, status: 'pending' }]);
-  expect(server.requests.map((r) => r.path)).toEqual(['/corvane/service-orders/a/arrive', '/corvane/mobile/bootstrap']);
+  expect(server.requests.map((r) => r.path)).toEqual(['/corvane/service-orders/a/arrive']);
 });

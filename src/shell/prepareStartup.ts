@@ -5,7 +5,7 @@ import { whenHydrated } from '../session/persisted';
 import { connectSessionToRequests } from '../session/sessionCredentials';
 import { registerSignOutTask } from '../session/signOutTasks';
 import { getActiveConfig, getTenantConfigStore } from '../session/tenantConfig';
-import { clearCatalog } from '../sync/catalogStore';
+import { clearCatalog, getCatalogStore } from '../sync/catalogStore';
 import { repairPhotoQueue } from '../sync/photoQueue';
 import { bumpSyncSignal } from '../sync/syncSignal';
 import { holdSyncRuns } from '../sync/syncRunner';
@@ -20,6 +20,8 @@ export async function prepareFirstScreen(): Promise<void> {
   registerSignOutTask('push', unregisterPushToken);
   await prepareKeyValueStore();
   await whenHydrated(getTenantConfigStore());
+  // The first list draws from the stored catalog rather than a loading state.
+  await whenHydrated(getCatalogStore(getActiveConfig().id));
 }
 
 export interface PendingRepair {

@@ -6,7 +6,10 @@ import { appLifecycleForTests } from '../platform/appLifecycle.node';
 import { backgroundSyncForTests } from '../platform/backgroundSync.node';
 import { connectivityForTests } from '../platform/connectivity.node';
 import { type RecordedRequest, type RecordingServer } from '../testing/recordingServer';
+import { getActiveConfig } from '../session/tenantConfig';
+import { getCatalogStore } from './catalogStore';
 import { MutationKind } from './mutationKinds';
+import { order } from './testing/catalogFixtures';
 import { NetworkProvider } from './NetworkProvider';
 import { enqueueMutation, listMutations } from './outbox';
 import { SyncProvider, syncRetrySettings } from './SyncProvider';
@@ -82,7 +85,9 @@ it('a first report saying offline starts nothing; the reconnection listener alon
   view.unmount();
 });
 
-it('a run that sent something is followed by a catalog download; one that sent nothing downloads nothing', async () => {
+it('a run that sent something is followed by a fetch of the orders it changed; one that sent nothing fetches nothing', async () => {
+  getCatalogStore(getActiveConfig().id).setState({ serviceOrders: [order('so-1')] });
+  server.answer = (request) => (request.method === 'GET' && request.path === '/corvane/service-orders/so-1' ? { json: order('so-1') } : { json: {} });
   const view = render(
     <NetworkProvider>
       <SyncProvider />
@@ -94,7 +99,7 @@ it('a run that sent something is followed by a catalog download; one that sent n
   await observation('Poste sem energia');
   act(() => connectivityForTests.report(false));
   act(() => connectivityForTests.report(true));
-  await waitFor(() => expect(paths()).toEqual(['POST /corvane/service-orders/so-1/observations', 'GET /corvane/mobile/bootstrap']));
+  await waitFor(() => expect(paths()).toEqual(['POST /corvane/service-orders/so-1/observations', 'GET /corvane/service-orders/so-1']));
   view.unmount();
 });
 

@@ -3,7 +3,7 @@
 // rows of whoever is signed in, so the work that waited for him goes out as soon as he is back. A
 // run that left changes failed is tried again on its own after a growing wait (syncRetry), and the
 // system may run it in the background too. A run that sent something is followed by a catalog
-// download, so the screens show the server's answer.
+// fetch of the orders it changed, so the screens show the server's answer.
 import { useEffect, type ReactNode } from 'react';
 
 import { isOnline, onReconnect, useIsOnline } from '../api/connectivityStore';
@@ -12,7 +12,7 @@ import { registerBackgroundSync } from '../platform/backgroundSync';
 import { getActiveConfig } from '../session/tenantConfig';
 import { claimUnownedRows } from './outbox';
 import { currentOwner, onOutboxOwnerChange } from './outboxOwner';
-import { prefetchCatalog } from './prefetchCatalog';
+import { refreshAcceptedOrders } from './prefetchCatalog';
 import { createSyncRetry, type SyncRetryOptions } from './syncRetry';
 import { runSync } from './syncRunner';
 
@@ -28,9 +28,9 @@ function startSync(retriesLeft = DATABASE_RETRIES): void {
   runSync().then(
     (sent) => {
       // The download that a reconnection also starts may end before these changes reach the
-      // server: without another one, the screens would show the orders (a sent photo, a
-      // completion) as they were until some later change.
-      if (sent > 0) prefetchCatalog(getActiveConfig().id).catch(() => undefined);
+      // server: without fetching their orders again, the screens would show them (a sent photo,
+      // a completion) as they were until some later change.
+      if (sent > 0) refreshAcceptedOrders(getActiveConfig().id).catch(() => undefined);
     },
     () => {
       if (retriesLeft <= 0 || retryTimer) return;

@@ -1,4 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each case loads the modules afresh, as a new process of some release would */
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+import { dataDir } from '../platform/keyValueFile.node';
 import type { CatalogState } from './catalogState';
 import { choosePolicy } from './catalogStore';
 import { interval, keyValueFile, observation, order, policy } from './testing/catalogFixtures';
@@ -25,6 +29,20 @@ async function startRelease(version: string) {
     return store;
   };
   return { ...modules.catalog, open };
+}
+
+/** The catalog rows as they are on disk, beside the app's own connection. */
+function catalogRows(environmentId: string): { orders: { order_id: string; body: string }[]; rest: string | null } {
+  const db = new Database(join(dataDir(), 'corvane_catalog.db'));
+  try {
+    const orders = db
+      .prepare<[string], { order_id: string; body: string }>('SELECT order_id, body FROM catalog_orders WHERE environment_id = ? ORDER BY position')
+      .all(environmentId);
+    const rest = db.prepare<[string], { body: string }>('SELECT body FROM catalog_rest WHERE environment_id = ?').get(environmentId);
+    return { orders, rest: rest?.body ?? null };
+  } finally {
+    db.close();
+  }
 }
 
 function storedCatalog(state: Record<string, unknown>): string {
@@ -92,15 +110,50 @@ describe('what a stored catalog loads as', () => {
   });
 });
 
+describe('the catalog stored by order', () => {
+  it('moves a catalog stored as one value to rows on first start, losing nothing, and forgets the value', async () => {
+    const note = observation('local-m-9', 'Anotado antes da atualização');
+    const saved = { ...SAVED, serviceOrders: [order('os-1', { observations: [note] }), order('os-2')] };
+    keyValueFile.write('corvane_catalog_moved', storedCatalog({ ...saved }));
+    const first = await startRelease(RUNNING);
+    expect((await first.open('moved')).getState()).toEqual(saved);
+    await first.catalogWritesSettled('moved');
+    expect(keyValueFile.read('corvane_catalog_moved')).toBeNull();
+    expect(catalogRows('moved').orders.map((row) => row.order_id)).toEqual(['os-1', 'os-2']);
+
+    // Restarted, the rows alone give back the same catalog.
+    expect((await (await startRelease(RUNNING)).open('moved')).getState()).toEqual(saved);
+  });
+
+  it('a local edit rewrites only its order, and a damaged row is left out and counted on reading', async () => {
+    const first = await startRelease(RUNNING);
+    const store = await first.open('by-order');
+    store.setState({ ...SAVED, serviceOrders: [order('os-1'), order('os-2'), order('os-3')] });
+    await first.catalogWritesSettled('by-order');
+
+    const db = new Database(join(dataDir(), 'corvane_catalog.db'));
+    db.prepare("UPDATE catalog_orders SET body = '{not json' WHERE order_id = 'os-3' AND environment_id = 'by-order'").run();
+    db.close();
+    first.appendLocalObservation('by-order', 'os-1', observation('local-m-1'));
+    await first.catalogWritesSettled('by-order');
+
+    const again = (await (await startRelease(RUNNING)).open('by-order')).getState();
+    expect(again.serviceOrders.map((entry) => [entry.id, entry.observations.length])).toEqual([
+      ['os-1', 1],
+      ['os-2', 0],
+    ]);
+    expect(again.leftOut).toEqual({ serviceOrders: 1 });
+  });
+});
+
 describe('one store per environment', () => {
   it('keeps each environment under its own key across restarts, and one never sees another', async () => {
     const first = await startRelease(RUNNING);
     const store = await first.open('vennor:42');
     expect(first.getCatalogStore('vennor:42')).toBe(store);
     first.setActiveFieldInterval('vennor:42', interval('fi-42'));
-    expect(JSON.parse(keyValueFile.read('corvane_catalog_vennor:42')!)).toMatchObject({
-      state: { appVersion: RUNNING, activeFieldInterval: { id: 'fi-42' } },
-    });
+    await first.catalogWritesSettled('vennor:42');
+    expect(JSON.parse(catalogRows('vennor:42').rest!)).toMatchObject({ appVersion: RUNNING, activeFieldInterval: { id: 'fi-42' } });
 
     const second = await startRelease(RUNNING);
     expect((await second.open('vennor:42')).getState().activeFieldInterval).toEqual(interval('fi-42'));
@@ -158,7 +211,8 @@ describe('local observations', () => {
     expect(writes).toHaveBeenCalledTimes(1);
     expect(store.getState().serviceOrders[0]!.observations).toEqual([note]);
     expect(store.getState().serviceOrders[1]).toBe(other);
-    expect(JSON.parse(keyValueFile.read('corvane_catalog_obs-append')!).state.serviceOrders[0].observations).toEqual([note]);
+    await release.catalogWritesSettled('obs-append');
+    expect(JSON.parse(catalogRows('obs-append').orders[0]!.body).observations).toEqual([note]);
 
     release.appendLocalObservation('obs-append', 'os-2', note);
     expect(store.getState().serviceOrders[1]!.observations.map((o) => o.id)).toEqual(['srv-1', 'local-m-1']);

@@ -101,7 +101,7 @@ export async function enqueueMutation<K extends MutationKind>(
 ): Promise<Mutation> {
   const db = await getDb();
   const id = await insertMutation(db, serviceOrderId, kind, ...payload);
-  bumpSyncSignal();
+  bumpSyncSignal([serviceOrderId]);
   const row = await db.getFirst<MutationRow>(`SELECT ${COLUMNS} FROM mutations WHERE id = ?`, [id]);
   if (!row) throw new SyncDatabaseError(`alteração ${id} não encontrada após gravar`);
   return toMutation(row);
@@ -125,6 +125,26 @@ export async function listOwnMutations(serviceOrderId?: string): Promise<Mutatio
           ...ownerParams(),
         ]);
   return rows.map(toMutation);
+}
+
+/** The signed-in technician's rows of these ids (one order's local notes, say), oldest first. */
+export async function listOwnMutationsById(ids: readonly string[]): Promise<Mutation[]> {
+  if (ids.length === 0) return [];
+  const db = await getDb();
+  const owner = currentOwner();
+  // Ours as OWNER_FILTER says, applied here: in SQL its ORs would take the owner index over the
+  // id's, and read the whole history to find a few rows.
+  const ours = (value: string | null, current: string | null) => value === null || (current !== null && value === current);
+  const rows: MutationRow[] = [];
+  for (let start = 0; start < ids.length; start += 500) {
+    const slice = ids.slice(start, start + 500);
+    const found = await db.getAll<MutationRow & { user_id: string | null; company_id: string | null }>(
+      `SELECT ${COLUMNS}, user_id, company_id FROM mutations WHERE id IN (${slice.map(() => '?').join(', ')})`,
+      slice,
+    );
+    rows.push(...found.filter((row) => ours(row.user_id, owner.userId) && ours(row.company_id, owner.companyId)));
+  }
+  return rows.sort((a, b) => a.seq - b.seq).map(toMutation);
 }
 
 /** Pending rows that wait for another technician, or for this one under another company. */
@@ -219,12 +239,36 @@ export async function listOrdersWithPending(): Promise<string[]> {
  * The changes the phone still shows over the downloaded catalog, oldest first: the pending ones,
  * and the accepted ones that no download started after their acceptance has brought yet.
  */
-export async function listUndownloadedMutations(): Promise<Mutation[]> {
+export async function listUndownloadedMutations(serviceOrderIds?: readonly string[]): Promise<Mutation[]> {
+  const db = await getDb();
+  if (serviceOrderIds === undefined) {
+    const rows = await db.getAll<MutationRow>(
+      `SELECT ${COLUMNS} FROM mutations
+       WHERE (status = ? OR (status = ? AND downloaded_at IS NULL)) AND ${OWNER_FILTER} ORDER BY seq`,
+      [SyncStatus.PENDING, SyncStatus.SYNCED, ...ownerParams()],
+    );
+    return rows.map(toMutation);
+  }
+  // Of some orders only: each read through the index of the order's queue.
+  const rows: MutationRow[] = [];
+  for (const serviceOrderId of serviceOrderIds) {
+    rows.push(
+      ...(await db.getAll<MutationRow>(
+        `SELECT ${COLUMNS} FROM mutations
+         WHERE service_order_id = ? AND (status = ? OR (status = ? AND downloaded_at IS NULL)) AND ${OWNER_FILTER} ORDER BY seq`,
+        [serviceOrderId, SyncStatus.PENDING, SyncStatus.SYNCED, ...ownerParams()],
+      )),
+    );
+  }
+  return rows.sort((a, b) => a.seq - b.seq).map(toMutation);
+}
+
+/** The signed-in technician's pending and rejected rows of one order, oldest first. */
+export async function listOwnOutstanding(serviceOrderId: string): Promise<Mutation[]> {
   const db = await getDb();
   const rows = await db.getAll<MutationRow>(
-    `SELECT ${COLUMNS} FROM mutations
-     WHERE (status = ? OR (status = ? AND downloaded_at IS NULL)) AND ${OWNER_FILTER} ORDER BY seq`,
-    [SyncStatus.PENDING, SyncStatus.SYNCED, ...ownerParams()],
+    `SELECT ${COLUMNS} FROM mutations WHERE service_order_id = ? AND status IN (?, ?) AND ${OWNER_FILTER} ORDER BY seq`,
+    [serviceOrderId, SyncStatus.PENDING, SyncStatus.REJECTED, ...ownerParams()],
   );
   return rows.map(toMutation);
 }
@@ -237,6 +281,32 @@ export async function listAcceptedAwaitingDownload(): Promise<string[]> {
     [SyncStatus.SYNCED, ...ownerParams()],
   );
   return rows.map((row) => row.id);
+}
+
+/** The accepted changes that no download has brought yet, with their queue and kind. */
+export async function listAcceptedAwaitingDownloadByQueue(): Promise<{ id: string; serviceOrderId: string; kind: string }[]> {
+  const db = await getDb();
+  const rows = await db.getAll<{ id: string; service_order_id: string; kind: string }>(
+    `SELECT id, service_order_id, kind FROM mutations WHERE status = ? AND downloaded_at IS NULL AND ${OWNER_FILTER}`,
+    [SyncStatus.SYNCED, ...ownerParams()],
+  );
+  return rows.map((row) => ({ id: row.id, serviceOrderId: row.service_order_id, kind: row.kind }));
+}
+
+/** Status of each of these rows that is still in the outbox, of any technician. */
+export async function readStatuses(ids: readonly string[]): Promise<Map<string, SyncStatus>> {
+  const statuses = new Map<string, SyncStatus>();
+  if (ids.length === 0) return statuses;
+  const db = await getDb();
+  for (let start = 0; start < ids.length; start += 500) {
+    const slice = ids.slice(start, start + 500);
+    const rows = await db.getAll<{ id: string; status: SyncStatus }>(
+      `SELECT id, status FROM mutations WHERE id IN (${slice.map(() => '?').join(', ')})`,
+      slice,
+    );
+    for (const row of rows) statuses.set(row.id, row.status);
+  }
+  return statuses;
 }
 
 /** The newest pending lifecycle action of an order, or null. */
@@ -258,37 +328,40 @@ export async function markDownloaded(ids: readonly string[]): Promise<void> {
   if (ids.length === 0) return;
   const db = await getDb();
   const now = Date.now();
+  const orders = new Set<string>();
   // Bound parameters per statement stay well under SQLite's limit.
   for (let start = 0; start < ids.length; start += 500) {
     const slice = ids.slice(start, start + 500);
-    await db.run(
-      `UPDATE mutations SET downloaded_at = ? WHERE status = ? AND id IN (${slice.map(() => '?').join(', ')})`,
+    const rows = await db.getAll<{ service_order_id: string }>(
+      `UPDATE mutations SET downloaded_at = ? WHERE status = ? AND id IN (${slice.map(() => '?').join(', ')}) RETURNING service_order_id`,
       [now, SyncStatus.SYNCED, ...slice],
     );
+    for (const row of rows) orders.add(row.service_order_id);
   }
-  bumpSyncSignal();
+  bumpSyncSignal([...orders]);
 }
 
+/** Runs one statement ending in `RETURNING service_order_id`; the signal names the orders it touched. */
 async function write(sql: string, params: (string | number | null)[]): Promise<void> {
   const db = await getDb();
-  await db.run(sql, params);
-  bumpSyncSignal();
+  const rows = await db.getAll<{ service_order_id: string }>(sql, params);
+  bumpSyncSignal([...new Set(rows.map((row) => row.service_order_id))]);
 }
 
 export function markSynced(id: string): Promise<void> {
-  return write('UPDATE mutations SET status = ?, error = NULL, last_error = NULL, last_attempt_at = NULL WHERE id = ?', [
+  return write('UPDATE mutations SET status = ?, error = NULL, last_error = NULL, last_attempt_at = NULL WHERE id = ? RETURNING service_order_id', [
     SyncStatus.SYNCED,
     id,
   ]);
 }
 
 export function markRejected(id: string, message: string): Promise<void> {
-  return write('UPDATE mutations SET status = ?, error = ? WHERE id = ?', [SyncStatus.REJECTED, message, id]);
+  return write('UPDATE mutations SET status = ?, error = ? WHERE id = ? RETURNING service_order_id', [SyncStatus.REJECTED, message, id]);
 }
 
 /** A failed attempt that the server did not refuse: the row stays pending for a later run. */
 export function markAttemptFailed(id: string, message: string): Promise<void> {
-  return write('UPDATE mutations SET last_error = ?, last_attempt_at = ? WHERE id = ?', [message, Date.now(), id]);
+  return write('UPDATE mutations SET last_error = ?, last_attempt_at = ? WHERE id = ? RETURNING service_order_id', [message, Date.now(), id]);
 }
 
 // LIKE treats these as wildcards; a photo id holding one must match only itself.
@@ -306,7 +379,21 @@ export async function cancelPendingFileMutation(photoId: string, db?: SqlExecuto
   const sql = "DELETE FROM mutations WHERE kind = ? AND status = ? AND payload LIKE ? ESCAPE '\\'";
   const params = [MutationKind.FILE, SyncStatus.PENDING, pattern];
   if (db) await db.run(sql, params);
-  else await write(sql, params);
+  else await write(`${sql} RETURNING service_order_id`, params);
+}
+
+/** The signed-in technician's pending and rejected rows counted, the history of synced rows left alone. */
+export async function countOutstanding(): Promise<{ pending: number; rejected: number }> {
+  const db = await getDb();
+  const rows = await db.getAll<{ status: string; count: number }>(
+    `SELECT status, COUNT(*) AS count FROM mutations WHERE status IN (?, ?) AND ${OWNER_FILTER} GROUP BY status`,
+    [SyncStatus.PENDING, SyncStatus.REJECTED, ...ownerParams()],
+  );
+  const counts = { pending: 0, rejected: 0 };
+  for (const { status, count } of rows) {
+    if (status === SyncStatus.PENDING || status === SyncStatus.REJECTED) counts[status] = count;
+  }
+  return counts;
 }
 
 export async function countByStatus(): Promise<MutationCounts> {
@@ -326,10 +413,10 @@ export async function countByStatus(): Promise<MutationCounts> {
 
 /** Removes the synced rows of every company. */
 export function clearSynced(): Promise<void> {
-  return write('DELETE FROM mutations WHERE status = ?', [SyncStatus.SYNCED]);
+  return write('DELETE FROM mutations WHERE status = ? RETURNING service_order_id', [SyncStatus.SYNCED]);
 }
 
 /** Discards a rejected mutation; pending and synced rows are left alone. */
 export function deleteMutation(id: string): Promise<void> {
-  return write('DELETE FROM mutations WHERE id = ? AND status = ?', [id, SyncStatus.REJECTED]);
+  return write('DELETE FROM mutations WHERE id = ? AND status = ? RETURNING service_order_id', [id, SyncStatus.REJECTED]);
 }

@@ -1,15 +1,17 @@
 import { setConnected } from '../api/connectivityStore';
 import type { FieldInterval } from '../domain/model';
 import { saveEnvironment } from '../session/tenantConfig';
-import type { StandInReply } from '../session/testing/startStandIn';
-import { catalogKey, getCatalogStore, localObservationId, appendLocalObservation, setActiveFieldInterval } from './catalogStore';
+import { startStandIn, type StandIn, type StandInReply, type StandInRequest } from '../session/testing/startStandIn';
+import { catalogWritesSettled, getCatalogStore, localObservationId, appendLocalObservation, setActiveFieldInterval } from './catalogStore';
+import { readStoredCatalog } from './bootstrapShape';
+import { readCatalogRows } from './catalogRows';
 import { runningAppVersion } from './catalogState';
-import { bootstrap, interval, keyValueFile, observation, order, startBootstrapServer, type BootstrapServer } from './testing/catalogFixtures';
+import { bootstrap, interval, observation, order, startBootstrapServer, type BootstrapServer } from './testing/catalogFixtures';
 import { reconcileFieldInterval } from './fieldIntervalReconciliation';
 import { MutationKind } from './mutationKinds';
 import * as outbox from './outbox';
 import { enqueueMutation, markRejected, markSynced } from './outbox';
-import { prefetchCatalog, UNEXPECTED_BOOTSTRAP_MESSAGE } from './prefetchCatalog';
+import { prefetchCatalog, refreshAcceptedOrders, UNEXPECTED_BOOTSTRAP_MESSAGE } from './prefetchCatalog';
 
 let server: BootstrapServer;
 
@@ -56,7 +58,8 @@ describe('a successful download', () => {
       cachedAt: expect.any(Number),
     });
     expect(state.cachedAt).toBeGreaterThanOrEqual(before);
-    expect(JSON.parse(keyValueFile.read(catalogKey(environmentId))!).state).toEqual(state);
+    await catalogWritesSettled(environmentId);
+    expect(readStoredCatalog(await readCatalogRows(environmentId), runningAppVersion())).toEqual(state);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -110,7 +113,8 @@ describe('a failed download leaves the state exactly as it was', () => {
     const { environmentId } = await downloaded({ json: bootstrap({ activeFieldInterval: interval('fi-srv') }) });
     const store = getCatalogStore(environmentId);
     const before = store.getState();
-    const storedBefore = keyValueFile.read(catalogKey(environmentId));
+    await catalogWritesSettled(environmentId);
+    const storedBefore = await readCatalogRows(environmentId);
     server.requests.length = 0;
 
     if (reply === 'offline') setConnected(false);
@@ -119,7 +123,8 @@ describe('a failed download leaves the state exactly as it was', () => {
 
     expect(store.getState()).toBe(before);
     expect(before.cachedAt).toBeGreaterThan(0);
-    expect(keyValueFile.read(catalogKey(environmentId))).toBe(storedBefore);
+    await catalogWritesSettled(environmentId);
+    expect(await readCatalogRows(environmentId)).toEqual(storedBefore);
     if (reply === 'offline') expect(server.requests).toHaveLength(0);
   });
 });
@@ -238,4 +243,85 @@ it('a note still waiting, or written while the download ran, stays on its order;
 
   await prefetchCatalog(environmentId);
   expect(ids()).toEqual(['srv-1', `local-${waiting.id}`, 'local-written-meanwhile']);
+});
+
+describe('after a change is sent, only its order is fetched again', () => {
+  let orders: StandIn;
+  let reply: (request: StandInRequest) => StandInReply;
+  const served = (id: string, extra: Parameters<typeof order>[1] = {}) => order(id, { title: 'Do servidor', ...extra });
+
+  beforeAll(async () => {
+    orders = await startStandIn((request) => reply(request));
+  });
+  afterAll(() => orders.close());
+
+  /** A catalog of three orders downloaded, and one accepted change of `os-2` awaiting its download. */
+  async function acceptedOnSecond(kind: MutationKind = MutationKind.COMPONENT) {
+    saveEnvironment({ baseUrl: orders.url, mock: false });
+    const environmentId = newEnvironment();
+    reply = () => ({ json: bootstrap({ serviceOrders: [order('os-1'), order('os-2'), order('os-3')] }) });
+    await prefetchCatalog(environmentId);
+    const change = await enqueueMutation('os-2', kind, { materialId: 'm-1', quantity: 1 } as never);
+    await markSynced(change.id);
+    orders.requests.length = 0;
+    return { environmentId, change, store: getCatalogStore(environmentId) };
+  }
+
+  it('merges the fetched order in place, keeps the others and a note still waiting, and settles the change', async () => {
+    const { environmentId, change, store } = await acceptedOnSecond();
+    const waiting = await enqueueMutation('os-2', MutationKind.OBSERVATION, { text: 'Poste inclinado' });
+    appendLocalObservation(environmentId, 'os-2', observation(localObservationId(waiting.id), 'Poste inclinado'));
+    const [first, , third] = store.getState().serviceOrders;
+    reply = (request) => (request.path === '/corvane/service-orders/os-2' ? { json: served('os-2', { status: 'IN_PROGRESS' }) } : { status: 500 });
+
+    await refreshAcceptedOrders(environmentId);
+
+    expect(orders.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /corvane/service-orders/os-2']);
+    const after = store.getState().serviceOrders;
+    expect(after[0]).toBe(first);
+    expect(after[2]).toBe(third);
+    expect(after[1]).toMatchObject({ title: 'Do servidor', status: 'IN_PROGRESS' });
+    expect(after[1]!.observations.map((o) => o.id)).toEqual([`local-${waiting.id}`]);
+    expect(await outbox.listAcceptedAwaitingDownload()).not.toContain(change.id);
+    await catalogWritesSettled(environmentId);
+    expect((await readCatalogRows(environmentId))!.serviceOrders).toMatchObject([{ id: 'os-1' }, { title: 'Do servidor' }, { id: 'os-3' }]);
+  });
+
+  it.each<[string, MutationKind, (request: StandInRequest) => StandInReply]>([
+    ['an answer that is not an order', MutationKind.COMPONENT, () => ({ text: '<html>portal</html>' })],
+    ['an order the server no longer gives', MutationKind.COMPONENT, (request) => (request.path.endsWith('os-2') ? { status: 404, json: {} } : { json: {} })],
+    ['another order than the one asked', MutationKind.COMPONENT, () => ({ json: served('os-9') })],
+    ['a change of the field interval', MutationKind.FIELD_INTERVAL_OPEN, () => ({ json: served('os-2') })],
+  ])('falls back to the whole download on %s', async (_case, kind, answer) => {
+    const { environmentId, change, store } = await acceptedOnSecond(kind);
+    reply = (request) => (request.path.endsWith('/mobile/bootstrap') ? { json: bootstrap({ serviceOrders: [order('os-2', { title: 'Inteira' })] }) } : answer(request));
+
+    await refreshAcceptedOrders(environmentId);
+
+    expect(orders.requests.at(-1)!.path).toBe('/corvane/mobile/bootstrap');
+    expect(store.getState().serviceOrders.map((o) => o.title)).toEqual(['Inteira']);
+    expect(await outbox.listAcceptedAwaitingDownload()).not.toContain(change.id);
+  });
+
+  it('a whole download that started before the order was fetched keeps the fetched copy', async () => {
+    const { environmentId, store } = await acceptedOnSecond();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    reply = (request) => {
+      if (request.path.endsWith('/mobile/bootstrap')) {
+        return held.then(() => ({ json: bootstrap({ serviceOrders: [order('os-1'), order('os-2', { title: 'Antiga' }), order('os-3')] }) })) as never;
+      }
+      return { json: served('os-2', { title: 'Nova' }) };
+    };
+    const whole = prefetchCatalog(environmentId);
+    await waitForRequest('/corvane/mobile/bootstrap');
+    await refreshAcceptedOrders(environmentId);
+    release();
+    await whole;
+    expect(store.getState().serviceOrders.map((o) => o.title)).toEqual(['Ordem os-1', 'Nova', 'Ordem os-3']);
+  });
+
+  async function waitForRequest(path: string): Promise<void> {
+    while (!orders.requests.some((request) => request.path === path)) await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 });

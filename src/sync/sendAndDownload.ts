@@ -1,7 +1,7 @@
-// What every change made while online does next: replay the outbox, then download the catalog so
-// the screens show the server's answer. A failed download changes nothing (the next one catches
-// up); a failure of the sync run still reaches the caller, after the download.
-import { prefetchCatalog } from './prefetchCatalog';
+// What every change made while online does next: replay the outbox, then fetch again the orders
+// the server accepted changes of, so the screens show its answer. A failed fetch changes nothing
+// (the next download catches up); a failure of the sync run still reaches the caller, after it.
+import { refreshAcceptedOrders } from './prefetchCatalog';
 import { runSync } from './syncRunner';
 
 export async function sendAndDownload(envId: string): Promise<void> {
@@ -12,7 +12,7 @@ export async function sendAndDownload(envId: string): Promise<void> {
     syncFailure = { error };
   }
   try {
-    await prefetchCatalog(envId);
+    await refreshAcceptedOrders(envId);
   } catch {
     // Caught up at the next download.
   }

@@ -21,14 +21,25 @@ export const absentOr =
 
 export const listOf =
   (check: Check): Check =>
-  (value) =>
-    Array.isArray(value) && value.every(check);
+  (value) => {
+    if (!Array.isArray(value)) return false;
+    for (let index = 0; index < value.length; index += 1) if (!check(value[index])) return false;
+    return true;
+  };
 
 /** A record whose named members pass their checks; other members are not looked at. */
-export const shape =
-  (members: Readonly<Record<string, Check>>): Check =>
-  (value) =>
-    isRecord(value) && Object.entries(members).every(([name, check]) => check(value[name]));
+export const shape = (members: Readonly<Record<string, Check>>): Check => {
+  // Taken apart once: a catalog start checks thousands of records with each shape.
+  const names = Object.keys(members);
+  const checks = names.map((name) => members[name]!);
+  return (value) => {
+    if (!isRecord(value)) return false;
+    for (let index = 0; index < names.length; index += 1) {
+      if (!checks[index]!(value[names[index]!])) return false;
+    }
+    return true;
+  };
+};
 
 /** Keeps the entries that pass and tells how many were left out. */
 export function keepPassing<T>(entries: readonly unknown[], check: Check): { kept: T[]; leftOut: number } {

@@ -50,8 +50,12 @@ withRecordingServer((started) => (server = started));
 
 beforeEach(async () => {
   served = order(ORDER, { status: 'ASSIGNED' });
-  server.answer = (request) =>
-    request.path.endsWith('/mobile/bootstrap') ? { json: bootstrap({ serviceOrders: [served] }) } : { json: {} };
+  server.answer = (request) => {
+    if (request.path.endsWith('/mobile/bootstrap')) return { json: bootstrap({ serviceOrders: [served] }) };
+    // After a sent change only its order is fetched again.
+    if (request.method === 'GET' && request.path === `/corvane/service-orders/${ORDER}`) return { json: served };
+    return { json: {} };
+  };
   getCatalogStore(ENV).setState({ serviceOrders: [order(ORDER, { status: 'ASSIGNED' })], cachedAt: 1 });
   toasts = [];
   stopToasts = toast.subscribe((record) => {
@@ -192,7 +196,7 @@ describe('what each operation queues (offline)', () => {
 });
 
 describe('online', () => {
-  it('a pause is queued, sent with its time, and the order changes only with the download that follows', async () => {
+  it('a pause is queued, sent with its time, and the order changes only with the fetch of that order that follows', async () => {
     served = order(ORDER, { status: 'PAUSED' });
     const statusWhenChanged: string[] = [];
     const c = context({ onChanged: jest.fn(() => void statusWhenChanged.push(cachedOrder().status)) });
@@ -203,7 +207,7 @@ describe('online', () => {
     expect(toasts).toEqual([QUEUED_ONLINE]);
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /corvane/service-orders/os-1/pause',
-      'GET /corvane/mobile/bootstrap',
+      'GET /corvane/service-orders/os-1',
     ]);
     const sent = server.requests[0]!.json as Record<string, unknown>;
     expect(sent).toEqual({ reason: 'Aguardando peça', latitude: HERE.latitude, longitude: HERE.longitude, occurredAt: expect.any(String) });
@@ -223,14 +227,14 @@ describe('online', () => {
     const parts = new Map(upload.parts?.map((part) => [part.name, part.value]));
     expect([parts.get('Latitude'), parts.get('Longitude'), parts.get('TargetId')]).toEqual([`${HERE.latitude}`, `${HERE.longitude}`, 't1']);
     expect(await listPhotosForOrder(ORDER)).toMatchObject([{ status: 'uploaded' }]);
-    expect(server.requests.at(-1)!.path).toBe('/corvane/mobile/bootstrap');
+    expect(server.requests.at(-1)!.path).toBe('/corvane/service-orders/os-1');
   });
 
-  it('a failed send and a failed download leave the change queued and still call back', async () => {
+  it('a failed send leaves the change queued, fetches nothing again and still calls back', async () => {
     server.answer = () => ({ status: 503, json: { error: 'Em manutenção' } });
     const c = context();
     await addComponent(c, 'm-1', 1, 't1');
-    expect(server.requests.map((r) => r.path)).toEqual(['/corvane/service-orders/os-1/components', '/corvane/mobile/bootstrap']);
+    expect(server.requests.map((r) => r.path)).toEqual(['/corvane/service-orders/os-1/components']);
     expect(await queued()).toMatchObject([{ kind: 'component', status: 'pending' }]);
     expect(c.onChanged).toHaveBeenCalledTimes(1);
   });
@@ -331,7 +335,7 @@ describe('local captures', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('removing an uploaded capture keeps its row and its settled mutation, says it is on the server and downloads it', async () => {
+  it('removing an uploaded capture keeps its row and its settled mutation, says it is on the server and fetches its order again', async () => {
     const photo = await capture();
     await setPhotoUploaded(photo.id);
     await markSynced((await listMutations())[0]!.id);
@@ -344,7 +348,7 @@ describe('local captures', () => {
     expect(toasts).toEqual([
       { message: 'Esta foto já foi enviada. Depois da sincronização, remova-a entre as fotos do servidor.', tone: 'info', icon: 'cloud-done' },
     ]);
-    expect(server.requests.map((request) => request.path)).toEqual(['/corvane/mobile/bootstrap']);
+    expect(server.requests.map((request) => request.path)).toEqual(['/corvane/service-orders/os-1']);
     expect(c.onChanged).toHaveBeenCalledTimes(1);
   });
 

@@ -1,6 +1,6 @@
 // The technical sheet of the order's asset, or of the camera focused in the cameras list, as the
 // server composes it, with its credentials and live video on demand. Online only; nothing cached.
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
@@ -9,7 +9,6 @@ import { FONT_SIZE, FONT_WEIGHT, SPACING, useSchemeName, useTheme, type Palette 
 import { TONE_ICON_COLOR } from '../../ui/tones';
 import { SectionLabel } from '../../ui/Typography';
 import { sheetView, SHEET_CAPTION, SHEET_LOADING, SHEET_UNAVAILABLE, STATUS_LABEL, type SheetField, type SheetStatus } from './assetSheetModel';
-import { CameraStreamModal } from './CameraStreamModal';
 import { RevealCredentials } from './RevealCredentials';
 import { useAssetSheet } from './useAssetSheet';
 
@@ -19,6 +18,13 @@ export interface AssetTechSheetProps {
   targetId?: string | null;
 }
 
+type StreamModal = ComponentType<{ visible: boolean; serviceOrderId: string; onClose: () => void }>;
+
+// The video player's module is loaded the first time a stream is opened: most visits never open one.
+const loadStreamModal = (): StreamModal =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on demand
+  (require('./CameraStreamModal') as typeof import('./CameraStreamModal')).CameraStreamModal;
+
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 const DOT = 10;
 
@@ -26,6 +32,8 @@ export function AssetTechSheet({ serviceOrderId, targetId }: AssetTechSheetProps
   const palette = useTheme();
   const { sheet, loading, unavailable } = useAssetSheet(serviceOrderId, targetId);
   const [streamOpen, setStreamOpen] = useState(false);
+  // Once loaded the modal stays mounted, so it closes with its own animation.
+  const [StreamModal, setStreamModal] = useState<StreamModal | null>(null);
   // A failed load reads like a missing sheet: either way there is nothing to show.
   const view = loading || unavailable ? null : sheetView(sheet);
 
@@ -52,7 +60,12 @@ export function AssetTechSheet({ serviceOrderId, targetId }: AssetTechSheetProps
             </View>
           ))}
           {view.streamLabel !== null ? (
-            <Button label={view.streamLabel} variant="secondary" icon="videocam-outline" onPress={() => setStreamOpen(true)} testID="asset-sheet-stream" />
+            <Button label={view.streamLabel} variant="secondary" icon="videocam-outline" onPress={() => {
+                setStreamOpen(true);
+                if (!StreamModal) setStreamModal(() => loadStreamModal());
+              }}
+              testID="asset-sheet-stream"
+            />
           ) : null}
           {view.credentialsLabel !== null ? (
             // Keyed by the sheet shown: credentials revealed for one camera vanish when another is focused.
@@ -61,7 +74,7 @@ export function AssetTechSheet({ serviceOrderId, targetId }: AssetTechSheetProps
         </View>
       )}
       {/* The credentials and the stream always concern the order, also under a focused camera's sheet. */}
-      <CameraStreamModal visible={streamOpen} serviceOrderId={serviceOrderId} onClose={() => setStreamOpen(false)} />
+      {StreamModal ? <StreamModal visible={streamOpen} serviceOrderId={serviceOrderId} onClose={() => setStreamOpen(false)} /> : null}
     </Card>
   );
 }

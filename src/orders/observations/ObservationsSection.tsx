@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorMessage } from '../../api/errorMessage';
 import { useAuth } from '../../session/AuthProvider';
-import { usePendingMutations } from '../../sync/surfaces/usePendingMutations';
+import { useOrderMutations } from '../../sync/surfaces/usePendingMutations';
 import { actorInitials, resolveActor } from '../../ui/actor';
 import { INACTIVE_OPACITY } from '../../ui/Button';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH, RADIUS, SPACING, useTheme, type Palette } from '../../ui/theme';
@@ -17,6 +17,7 @@ import { SectionLabel } from '../../ui/Typography';
 import { SyncStatus, type ServiceOrder, type ServiceOrderObservation } from '../../domain/model';
 import {
   draftAfterSend,
+  localMutationIds,
   localSyncStatus,
   observationMutationStates,
   observationsNewestFirst,
@@ -50,9 +51,10 @@ function composerHeight(text: string): number {
 export function ObservationsSection({ order, onAdd, onDiscard }: ObservationsSectionProps) {
   const palette = useTheme();
   const user = useAuth().session?.user ?? null;
-  const { mutations } = usePendingMutations();
-  const states = useMemo(() => observationMutationStates(mutations, order.id), [mutations, order.id]);
   const observations = useMemo(() => observationsNewestFirst(order.observations), [order.observations]);
+  const localIds = useMemo(() => localMutationIds(order.observations), [order.observations]);
+  const mutations = useOrderMutations(order.id, localIds);
+  const states = useMemo(() => observationMutationStates(mutations, order.id), [mutations, order.id]);
 
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);

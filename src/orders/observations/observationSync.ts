@@ -31,6 +31,16 @@ export function localMutationId(observationId: string): string | null {
   return observationId.startsWith(LOCAL_OBSERVATION_PREFIX) ? observationId.slice(LOCAL_OBSERVATION_PREFIX.length) : null;
 }
 
+/** The outbox ids of the notes written on this device, the only ones whose state is read. */
+export function localMutationIds(observations: readonly ServiceOrderObservation[] | null | undefined): string[] {
+  const ids: string[] = [];
+  for (const observation of observations ?? []) {
+    const id = localMutationId(observation.id);
+    if (id !== null) ids.push(id);
+  }
+  return ids;
+}
+
 /**
  * A local note whose mutation is no longer in the outbox (sent, then cleared from the queue)
  * still waits for the download that brings the server's copy, so it reads as pending.

@@ -195,6 +195,8 @@ describe('confirming', () => {
     expect(sent?.idempotencyKey).toBeTruthy();
     expect(server.requests.map((request) => request.path.replace(/^.*\/corvane/, ''))).toEqual([
       '/service-orders/os-7/complete',
+      // The order is fetched again; this server's answer is not an order, so the whole catalog follows.
+      '/service-orders/os-7',
       '/mobile/bootstrap',
     ]);
   });

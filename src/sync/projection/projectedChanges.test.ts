@@ -7,6 +7,7 @@ import { setSessionIdentity } from '../../session/sessionIdentity';
 import { saveEnvironment } from '../../session/tenantConfig';
 import { findServiceOrder, getCatalogStore } from '../catalogStore';
 import { MutationKind } from '../mutationKinds';
+import * as outbox from '../outbox';
 import { enqueueMutation, listMutations, markRejected, markSynced } from '../outbox';
 import { prefetchCatalog } from '../prefetchCatalog';
 import { bootstrap, order, startBootstrapServer, type BootstrapServer } from '../testing/catalogFixtures';
@@ -97,5 +98,30 @@ it('shows only the signed-in technician’s changes, and follows him as another 
   } finally {
     release();
     setSessionIdentity(null);
+  }
+});
+
+it('a write that names its order re-reads only that order, and the other orders keep their lists', async () => {
+  const [first, second] = [`os-named-a-${environments}`, `os-named-b-${environments}`];
+  const release = holdProjectedChanges();
+  try {
+    const other = await enqueueMutation(second, MutationKind.OBSERVATION, { text: 'Outra ordem' });
+    await waitFor(() => expect(changesOf(projectedChanges.getState(), second).map((m) => m.id)).toEqual([other.id]));
+    const kept = changesOf(projectedChanges.getState(), second);
+    const reads = jest.spyOn(outbox, 'listUndownloadedMutations');
+
+    const note = await enqueueMutation(first, MutationKind.OBSERVATION, { text: 'Esta ordem' });
+    await waitFor(() => expect(changesOf(projectedChanges.getState(), first).map((m) => m.id)).toEqual([note.id]));
+    expect(reads.mock.calls).toEqual([[[first]]]);
+    expect(changesOf(projectedChanges.getState(), second)).toBe(kept);
+
+    // Settled by a fetch of its order: it leaves the view, the other order's change stays.
+    await markSynced(note.id);
+    await outbox.markDownloaded([note.id]);
+    await waitFor(() => expect(changesOf(projectedChanges.getState(), first)).toEqual([]));
+    expect(changesOf(projectedChanges.getState(), second)).toBe(kept);
+    reads.mockRestore();
+  } finally {
+    release();
   }
 });

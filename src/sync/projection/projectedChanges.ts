@@ -1,5 +1,6 @@
 // The changes the phone shows over the downloaded catalog, grouped by order and read again after
-// every outbox write. An order whose changes did not move keeps its list, so its readers do not redraw.
+// every outbox write (only the orders the write names, when it names them). An order whose
+// changes did not move keeps its list, so its readers do not redraw.
 import { createStore } from 'zustand/vanilla';
 
 import { listUndownloadedMutations, type Mutation } from '../outbox';
@@ -38,22 +39,58 @@ function regroup(previous: ReadonlyMap<string, readonly Mutation[]>, mutations: 
   return changed ? next : previous;
 }
 
-let latestRead = 0;
+/** `previous` with the lists of `orderIds` replaced by their rows among `mutations`. */
+function regroupOrders(
+  previous: ReadonlyMap<string, readonly Mutation[]>,
+  orderIds: ReadonlySet<string>,
+  mutations: readonly Mutation[],
+): ReadonlyMap<string, readonly Mutation[]> {
+  const ofOrders = regroup(new Map([...previous].filter(([orderId]) => orderIds.has(orderId))), mutations);
+  let changed = false;
+  const next = new Map(previous);
+  for (const orderId of orderIds) {
+    const list = ofOrders.get(orderId);
+    if (list === previous.get(orderId)) continue;
+    changed = true;
+    if (list) next.set(orderId, list);
+    else next.delete(orderId);
+  }
+  return changed ? next : previous;
+}
 
-/** Reads the outbox again; a failed read keeps what was shown. Only the newest read may land. */
-export async function refreshProjectedChanges(): Promise<void> {
-  latestRead += 1;
-  const ticket = latestRead;
+// Reads run one after another, each over the outbox as the writes before it left it, so none can
+// land an older list over a newer one. Requests made while a read runs are taken together.
+let reading: Promise<void> = Promise.resolve();
+let wantsAll = false;
+const wantedOrders = new Set<string>();
+
+async function readWanted(): Promise<void> {
+  if (!wantsAll && wantedOrders.size === 0) return;
+  const all = wantsAll;
+  const orderIds = new Set(wantedOrders);
+  wantsAll = false;
+  wantedOrders.clear();
   let mutations: Mutation[];
   try {
-    mutations = await listUndownloadedMutations();
+    mutations = await (all ? listUndownloadedMutations() : listUndownloadedMutations([...orderIds]));
   } catch {
+    // A failed read keeps what was shown.
     return;
   }
-  if (ticket !== latestRead) return;
   const previous = projectedChanges.getState().byOrder;
-  const byOrder = regroup(previous, mutations);
+  const byOrder = all ? regroup(previous, mutations) : regroupOrders(previous, orderIds, mutations);
   if (byOrder !== previous) projectedChanges.setState({ byOrder });
+}
+
+/**
+ * Reads the outbox again: the rows of these orders, or all of them without a list (or with null);
+ * a failed read keeps what was shown.
+ */
+export function refreshProjectedChanges(orderIds?: ReadonlySet<string> | null): Promise<void> {
+  if (orderIds) for (const orderId of orderIds) wantedOrders.add(orderId);
+  else wantsAll = true;
+  reading = reading.then(readWanted);
+  return reading;
 }
 
 /**
@@ -81,7 +118,9 @@ export function settleDownloaded(ids: readonly string[]): void {
 export function followProjectedChanges(): () => void {
   void refreshProjectedChanges();
   const stopOutbox = syncSignal.subscribe((state, previous) => {
-    if (state.revision !== previous.revision) void refreshProjectedChanges();
+    if (state.revision === previous.revision) return;
+    // A write that names its orders re-reads only theirs.
+    void refreshProjectedChanges(state.revision === previous.revision + 1 ? state.changedOrders : null);
   });
   const stopOwner = onOutboxOwnerChange(() => void refreshProjectedChanges());
   return () => {

@@ -1,6 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import * as outbox from '../outbox';
 import { markRejected } from '../outbox';
+import { bumpSyncSignal } from '../syncSignal';
 import { closeDb } from '../syncDatabase';
 import { activateCompany, observation, resetOutbox, seedOutbox, type SeedRow } from './testing/outboxFixture';
 import { useOrderSyncIssue, type OrderSyncIssue } from './useOrderSyncIssue';
@@ -64,5 +66,18 @@ describe('useOrderSyncIssue', () => {
 
     await act(() => markRejected(queued.id, 'Texto inválido'));
     await waitFor(() => expect(result.current).toEqual({ hasIssue: true, isRejected: true, message: 'Texto inválido' }));
+  });
+
+  it('is not read again for a write that names only another order, and is for one that names none', async () => {
+    const [, other] = await seedOutbox([observation('so-1', 'A'), observation('so-2', 'B', { status: 'pending', lastError: 'Tempo esgotado' })]);
+    const reads = jest.spyOn(outbox, 'listOwnOutstanding');
+    await issueOf('so-1');
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    await act(() => markRejected(other.id, 'Recusada'));
+    expect(reads).toHaveBeenCalledTimes(1);
+    act(() => bumpSyncSignal());
+    await waitFor(() => expect(reads).toHaveBeenCalledTimes(2));
+    reads.mockRestore();
   });
 });

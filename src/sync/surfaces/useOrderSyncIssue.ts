@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { SyncStatus } from '../../domain/model';
-import { listOwnMutations, type Mutation } from '../outbox';
+import { listOwnOutstanding, type Mutation } from '../outbox';
 import { useOutboxSelection } from './useOutboxSelection';
 
 export interface OrderSyncIssue {
@@ -27,6 +27,6 @@ const sameIssue = (a: OrderSyncIssue, b: OrderSyncIssue) =>
   a.hasIssue === b.hasIssue && a.isRejected === b.isRejected && a.message === b.message;
 
 export function useOrderSyncIssue(orderId: string): OrderSyncIssue {
-  const select = useCallback(async () => orderSyncIssue(await listOwnMutations(orderId), orderId), [orderId]);
-  return useOutboxSelection(select, sameIssue, NO_ISSUE).value;
+  const select = useCallback(async () => orderSyncIssue(await listOwnOutstanding(orderId), orderId), [orderId]);
+  return useOutboxSelection(select, sameIssue, NO_ISSUE, orderId).value;
 }

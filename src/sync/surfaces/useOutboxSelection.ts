@@ -1,12 +1,13 @@
 // The one way the sync surfaces read the outbox: once when shown, again after every write (each
 // write moves `revision`) and when another technician or city takes the phone. Each reader asks
 // SQLite for just what it shows (counts, the rows of one order) and redraws only when that
-// changes, so a status bar does not redraw for a write that leaves its counts alone.
+// changes, so a status bar does not redraw for a write that leaves its counts alone. A reader of
+// one order's rows is not read again for a write that names only other orders.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Mutation } from '../outbox';
 import { onOutboxOwnerChange } from '../outboxOwner';
-import { syncSignal } from '../syncSignal';
+import { concernsOrder, syncSignal } from '../syncSignal';
 
 export const OUTBOX_READ_FAILED = 'Não foi possível ler a fila de sincronização.';
 
@@ -35,6 +36,8 @@ export function useOutboxSelection<T>(
   select: () => Promise<T>,
   isEqual: (a: T, b: T) => boolean,
   initial: T,
+  /** A selection of one order's rows: writes that name only other orders are not read for. */
+  orderId?: string,
 ): OutboxSelection<T> {
   const [state, setState] = useState<ReadState<T>>(() => ({ source: select, value: initial, isLoading: true, error: null }));
   // What was last handed to React, so that an unchanged read sets no state at all: even a state
@@ -76,17 +79,17 @@ export function useOutboxSelection<T>(
   useEffect(() => {
     let seen = syncSignal.getState().revision;
     void refresh();
-    const stopOutbox = syncSignal.subscribe((state) => {
+    const stopOutbox = syncSignal.subscribe((state, previous) => {
       if (state.revision === seen) return;
       seen = state.revision;
-      void refresh();
+      if (orderId === undefined || concernsOrder(state, previous, orderId)) void refresh();
     });
     const stopOwner = onOutboxOwnerChange(() => void refresh());
     return () => {
       stopOutbox();
       stopOwner();
     };
-  }, [refresh]);
+  }, [refresh, orderId]);
 
   // Until the new selection has been read, what the old one found would be shown for the wrong thing.
   if (state.source !== select) return { value: initial, isLoading: true, error: null, refresh };

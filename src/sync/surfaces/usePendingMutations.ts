@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import type { SyncStatus } from '../../domain/model';
-import { listOwnMutations, type Mutation } from '../outbox';
+import { listOwnMutations, listOwnMutationsById, type Mutation } from '../outbox';
 import { sameMutations, useOutboxSelection } from './useOutboxSelection';
 
 export interface PendingMutations {
@@ -24,4 +24,14 @@ export function usePendingMutations(): PendingMutations {
     [mutations],
   );
   return { mutations, isLoading, error, refresh, byStatus };
+}
+
+/**
+ * The signed-in technician's rows of these ids (the local notes one order shows), read again
+ * only for writes that may concern that order: the order's history is not read.
+ */
+export function useOrderMutations(orderId: string, mutationIds: readonly string[]): readonly Mutation[] {
+  const key = mutationIds.join('\n');
+  const select = useCallback(() => listOwnMutationsById(key ? key.split('\n') : []), [key]);
+  return useOutboxSelection<readonly Mutation[]>(select, sameMutations, EMPTY, orderId).value;
 }

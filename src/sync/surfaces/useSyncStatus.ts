@@ -1,6 +1,6 @@
 import { useIsOnline } from '../../api/connectivityStore';
 import { SyncStatus } from '../../domain/model';
-import { countByStatus, type Mutation } from '../outbox';
+import { countOutstanding, type Mutation } from '../outbox';
 import { useSyncSignal } from '../syncSignal';
 import { useOutboxSelection } from './useOutboxSelection';
 
@@ -32,9 +32,9 @@ export function summarizeMutations(mutations: readonly Pick<Mutation, 'status'>[
 const NO_COUNTS: SyncCounts = { pending: 0, rejected: 0, outstanding: 0 };
 const sameCounts = (a: SyncCounts, b: SyncCounts) => a.pending === b.pending && a.rejected === b.rejected;
 
-/** The signed-in technician's counts, one COUNT per status. */
+/** The signed-in technician's counts in one aggregate query over the pending and rejected rows. */
 async function readCounts(): Promise<SyncCounts> {
-  const { pending, rejected } = await countByStatus();
+  const { pending, rejected } = await countOutstanding();
   return { pending, rejected, outstanding: pending + rejected };
 }
 
