@@ -47,6 +47,8 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
     'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
     'Access-Control-Allow-Headers': 'Authorization, Content-Type, Idempotency-Key',
     'Access-Control-Max-Age': '600',
+    // The sign-in goes with credentials, so that the browser keeps the login's cookie.
+    'Access-Control-Allow-Credentials': 'true',
     Vary: 'Origin',
   };
 }
