@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { appErrors, appliedChanges, journeyServer, requestsTo, signInOwnServer, waitForLog } from './companyServer.mjs';
 import { goOffline, goOnline, journey, openApp, screenshot } from './harness.mjs';
-import { addObservation, button, navigate, openOrder, queueCards, testId } from './screens.mjs';
+import { addObservation, button, navigate, openOrder, queueCards, testId, waitForCaption } from './screens.mjs';
 
 // Far from every seeded camera, so the arrival watch stays quiet.
 const DEVICE = { build: 'quillet', permissions: ['geolocation', 'camera'], geolocation: { latitude: -23.62, longitude: -46.7 } };
@@ -117,9 +117,13 @@ journey('a refused change shows the server\'s message and holds back only its ow
   await goOffline(context);
   await addObservation(page, 'Abrigo Sé-01 sem energia.');
   await button(page, 'Iniciar deslocamento').click();
+  // The trip is queued once its position is taken, which offline may take a while: the note that
+  // follows it in the queue is written after that.
+  await waitForCaption(page, 'OS-2401 · Em deslocamento');
   await addObservation(page, 'Concessionária no local.');
   await openOrder(page, 'so-2403');
   await button(page, 'Iniciar deslocamento').click();
+  await waitForCaption(page, 'OS-2403 · Em deslocamento');
 
   await server.addFaults({ kind: 422, method: 'POST', path: '/so-2401/start-travel', error: REFUSAL });
   await navigate(page, '/Sync');

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { appErrors, appliedChanges, chooseServer, hostedServerSettings, journeyServer, requestsTo, signInHosted, waitForLog } from './companyServer.mjs';
 import { byText, goOffline, goOnline, journey, openApp, screenshot } from './harness.mjs';
-import { button, expectTabs, navigate, queueCards, shown, submitSignIn, testId } from './screens.mjs';
+import { button, expectTabs, navigate, queueCards, shown, submitSignIn, testId, waitForCaption } from './screens.mjs';
 
 // Far from every seeded camera, so the arrival watch stays quiet.
 const AWAY = { latitude: -23.62, longitude: -46.7 };
@@ -67,6 +67,8 @@ journey('a token refused in the middle of a sync is refreshed and the sync compl
 
   await goOffline(context);
   await button(page, 'Iniciar deslocamento').click();
+  // Queued once its position is taken: the note written after it goes behind it.
+  await waitForCaption(page, 'OS-2426 · Em deslocamento');
   await testId(page, 'observation-input').fill('Portão trancado, aguardando o zelador.');
   await testId(page, 'observation-send').click();
   await testId(page, /^observation-.+-bubble$/).getByText('Portão trancado, aguardando o zelador.', { exact: true }).waitFor();

@@ -106,12 +106,18 @@ export async function startSheetsAndNotesServer() {
     }
     let answer;
     const note = req.method === 'POST' ? path.match(/^\/corvane\/service-orders\/([^/]+)\/observations$/) : null;
-    if (req.method === 'GET' && path === '/corvane/mobile/bootstrap') {
-      // The server's copy of a note: its own id, and the sender's user id (the demo session's).
-      const observationsOf = (id) =>
-        notes
-          .filter((entry) => entry.orderId === id)
-          .map((entry) => ({ id: `obs-${notes.indexOf(entry) + 1}`, text: entry.body.text, createdBy: 'mock', createdAt: entry.at }));
+    const oneOrder = req.method === 'GET' ? path.match(/^\/corvane\/service-orders\/([^/]+)$/) : null;
+    // The server's copy of a note: its own id, and the sender's user id (the demo session's).
+    const observationsOf = (id) =>
+      notes
+        .filter((entry) => entry.orderId === id)
+        .map((entry) => ({ id: `obs-${notes.indexOf(entry) + 1}`, text: entry.body.text, createdBy: 'mock', createdAt: entry.at }));
+    const numberOf = { [ORDER_ID]: 'OS-7001', [OTHER_ORDER_ID]: 'OS-7002' };
+    if (oneOrder && numberOf[decodeURIComponent(oneOrder[1])]) {
+      // One order as the company server answers it after a change was sent.
+      const id = decodeURIComponent(oneOrder[1]);
+      answer = orderWith(id, numberOf[id], observationsOf(id));
+    } else if (req.method === 'GET' && path === '/corvane/mobile/bootstrap') {
       answer = {
         version: 'loopback-1',
         policies: [],
