@@ -21,6 +21,10 @@ journey('the downloaded catalog is kept on the device and shown offline after a 
     new MutationObserver(look).observe(document, { childList: true, subtree: true });
     setInterval(look, 20);
   });
+  // The web build writes its database from a worker, and a reload in the same moment can drop the
+  // last write (a phone's SQLite has committed before the app can be closed): the download that
+  // drew these cards is given a moment to reach the disk.
+  await page.waitForTimeout(1500);
   await goOffline(context);
   await page.reload();
   await shown(byText(page, 'OS-1001', { exact: false })).first().waitFor();

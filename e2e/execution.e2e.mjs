@@ -59,7 +59,10 @@ journey('arrival opens the execution: a before photo taken offline, its viewer, 
   assert.equal(await testId(page, 'execution-tab-antes-done').count(), 0);
   await screenshot(page, 'execution demo opened');
 
-  // The arrival leaves first (the Sync screen says when); from here on the phone is offline.
+  // The arrival leaves first (the Sync screen says when); from here on the phone is offline. The
+  // page is left only once the phone has recorded it as sent: on the web a reload in the middle
+  // of a write can drop it.
+  await testId(page, 'sync-status-bar').waitFor({ state: 'detached' });
   const execution = page.url();
   await page.goto(new URL('/Sync', execution).href);
   const arrival = queueCards(page).filter({ hasText: 'Transição · Chegar ao local' });
