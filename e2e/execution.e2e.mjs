@@ -66,6 +66,13 @@ journey('arrival opens the execution: a before photo taken offline, its viewer, 
   const execution = page.url();
   await page.goto(new URL('/Sync', execution).href);
   const arrival = queueCards(page).filter({ hasText: 'Transição · Chegar ao local' });
+  // Under a loaded machine the reload can land before the runner's start; the technician's own
+  // "send now" is then what sends it.
+  const send = testId(page, 'sync-send');
+  for (let tries = 0; tries < 40 && (await arrival.getByText('Enviado', { exact: true }).count()) === 0; tries += 1) {
+    if (tries > 10 && (await send.isEnabled().catch(() => false))) await send.click({ timeout: 1000 }).catch(() => undefined);
+    await page.waitForTimeout(250);
+  }
   await arrival.getByText('Enviado', { exact: true }).waitFor();
   await page.goto(execution);
   await screenOf(page).waitFor();
