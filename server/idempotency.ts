@@ -71,10 +71,6 @@ export class IdempotencyStore {
       .prepare('DELETE FROM idempotent_answers WHERE rowid IN (SELECT rowid FROM idempotent_answers ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)')
       .run(this.limits.maxKeys);
   }
-
-  count(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM idempotent_answers').get() as { n: number }).n;
-  }
 }
 
 /** Members that carry a password: left out, so no digest of a password is stored. */

@@ -2,17 +2,7 @@
 // kinds a broken server, proxy or older build sends: wrong kinds, nulls, missing and extra members,
 // lists for records and records for lists, deep nesting and huge text.
 
-/** A small seeded generator (mulberry32): the same seed gives the same answers. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seededRandom } from '../seededRandom';
 
 type Json = unknown;
 type Random = () => number;

@@ -5,6 +5,7 @@ import { createHmac, randomUUID } from 'node:crypto';
 
 import type { Route } from '../../server/routes';
 import { companyRouteTable, hostedRouteTable } from '../../server/routing';
+import { seededRandom } from '../seededRandom';
 import { call, signIn, startTestServer, type Reply, type TestServer } from '../../server/testing/testServer';
 
 export interface ServerFuzzCounts {
@@ -18,17 +19,6 @@ export interface ServerFuzzCounts {
   crossUserReads: number;
 }
 
-/** A small seeded generator (mulberry32), so a run can be repeated. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Attempt {
   label: string;

@@ -3,6 +3,7 @@
 // server keeps of it ("soak 17/123": order 17, the 124th change queued for it).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { seededRandom } from '../seededRandom';
 
 export type ChangeKind = 'observation' | 'component' | 'photo';
 
@@ -26,16 +27,7 @@ export interface PlanSize {
 /** The material every queued component uses; its quantity carries the marker. */
 export const SOAK_MATERIAL = 'mat-rj45';
 
-/** A small, fast generator; the same seed gives the same sequence on every machine. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let mixed = Math.imul(state ^ (state >>> 15), 1 | state);
-    mixed = (mixed + Math.imul(mixed ^ (mixed >>> 7), 61 | mixed)) ^ mixed;
-    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seededRandom };
 
 /** A whole number in [low, high]. */
 export function between(random: () => number, low: number, high: number): number {
