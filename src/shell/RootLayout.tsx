@@ -2,7 +2,6 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -64,27 +63,25 @@ export function RootLayout() {
   if (!ready) return <StartupBlank failure={failure} background={theme.background} />;
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        {/* Keyboard insets under Android's edge-to-edge, for the keyboard-aware views of the screens. */}
-        <KeyboardProvider>
-          <NetworkProvider>
-            <LocationProvider>
-              <AuthProvider>
-                <SyncProvider>
-                  <StatusBar style="auto" />
-                  <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }} />
-                  <ToastHost />
-                  <UpdateRequiredModal />
-                  <UpdateAvailableBanner />
-                  <DialogHost />
-                </SyncProvider>
-              </AuthProvider>
-            </LocationProvider>
-          </NetworkProvider>
-        </KeyboardProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      {/* Keyboard insets under Android's edge-to-edge, for the keyboard-aware views of the screens. */}
+      <KeyboardProvider>
+        <NetworkProvider>
+          <LocationProvider>
+            <AuthProvider>
+              <SyncProvider>
+                <StatusBar style="auto" />
+                <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }} />
+                <ToastHost />
+                <UpdateRequiredModal />
+                <UpdateAvailableBanner />
+                <DialogHost />
+              </SyncProvider>
+            </AuthProvider>
+          </LocationProvider>
+        </NetworkProvider>
+      </KeyboardProvider>
+    </SafeAreaProvider>
   );
 }
 
