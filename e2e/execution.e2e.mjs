@@ -59,22 +59,11 @@ journey('arrival opens the execution: a before photo taken offline, its viewer, 
   assert.equal(await testId(page, 'execution-tab-antes-done').count(), 0);
   await screenshot(page, 'execution demo opened');
 
-  // The arrival leaves first (the Sync screen says when); from here on the phone is offline. The
-  // page is left only once the phone has recorded it as sent: on the web a reload in the middle
-  // of a write can drop it.
-  await testId(page, 'sync-status-bar').waitFor({ state: 'detached' });
-  const execution = page.url();
-  await page.goto(new URL('/Sync', execution).href);
-  const arrival = queueCards(page).filter({ hasText: 'Transição · Chegar ao local' });
-  // Under a loaded machine the reload can land before the runner's start; the technician's own
-  // "send now" is then what sends it.
-  const send = testId(page, 'sync-send');
-  for (let tries = 0; tries < 40 && (await arrival.getByText('Enviado', { exact: true }).count()) === 0; tries += 1) {
-    if (tries > 10 && (await send.isEnabled().catch(() => false))) await send.click({ timeout: 1000 }).catch(() => undefined);
-    await page.waitForTimeout(250);
-  }
-  await arrival.getByText('Enviado', { exact: true }).waitFor();
-  await page.goto(execution);
+  // The arrival leaves first (the Sync screen says when); from here on the phone is offline.
+  const execution = new URL(page.url()).pathname;
+  await navigate(page, '/Sync');
+  await queueCards(page).filter({ hasText: 'Transição · Chegar ao local' }).getByText('Enviado', { exact: true }).waitFor();
+  await navigate(page, execution);
   await screenOf(page).waitFor();
   await goOffline(context);
   await shown(byText(page, 'Offline · trabalhando localmente')).waitFor();

@@ -107,6 +107,26 @@ export async function enqueueMutation<K extends MutationKind>(
   return toMutation(row);
 }
 
+/**
+ * Replaces the content of a change not sent yet (the position added to a change written before
+ * it was known); false when the change has left the queue's pending rows meanwhile.
+ */
+export async function rewritePendingPayload<K extends MutationKind>(
+  mutation: Pick<Mutation, 'id' | 'serviceOrderId'>,
+  kind: K,
+  ...[payload]: PayloadArgument<K>
+): Promise<boolean> {
+  const db = await getDb();
+  const result = await db.run('UPDATE mutations SET payload = ? WHERE id = ? AND kind = ? AND status = ?', [
+    encodeMutationPayload(kind, payload),
+    mutation.id,
+    kind,
+    SyncStatus.PENDING,
+  ]);
+  if (result.changes > 0) bumpSyncSignal([mutation.serviceOrderId]);
+  return result.changes > 0;
+}
+
 /** Every row of every company and technician, oldest first. */
 export async function listMutations(): Promise<Mutation[]> {
   const db = await getDb();

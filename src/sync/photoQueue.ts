@@ -155,6 +155,20 @@ export async function queuePhotoUpload(
   return readBack(id);
 }
 
+/** Adds the position to a capture not sent yet, written before the position was known. */
+export async function setPhotoPosition(id: string, position: { latitude: number; longitude: number; accuracy?: number | null }): Promise<boolean> {
+  const db = await getDb();
+  const result = await db.run('UPDATE photos SET latitude = ?, longitude = ?, accuracy = ? WHERE id = ? AND status = ?', [
+    position.latitude,
+    position.longitude,
+    position.accuracy ?? null,
+    id,
+    PhotoSyncStatus.PENDING,
+  ]);
+  if (result.changes > 0) bumpSyncSignal();
+  return result.changes > 0;
+}
+
 export async function getPhoto(id: string): Promise<LocalPhoto | null> {
   const db = await getDb();
   const row = await db.getFirst<PhotoRow>(`SELECT ${COLUMNS} FROM photos WHERE id = ?`, [id]);

@@ -11,6 +11,7 @@ import { photoExists } from '../platform/photoFiles';
 import { isRejection, syncFailureMessage } from './failureClass';
 import { MUTATION_KINDS, type MutationKind } from './mutationKinds';
 import { parseMutationPayload, UNREADABLE_PAYLOAD_MESSAGE, type PayloadObject } from './mutationPayload';
+import { isQueueHeld } from './queueHolds';
 import {
   claimUnownedRows,
   listOrdersWithPending,
@@ -240,6 +241,9 @@ async function replayQueue(queueKey: string, run: RunState): Promise<void> {
   const mutations = await listPendingForOrder(queueKey);
   for (const mutation of mutations) {
     if (run.stopped || !sameOwner(currentOwner(), run.owner)) return;
+    // A change waiting for its position: this queue goes on once it is added (the action then
+    // starts a run).
+    if (isQueueHeld(queueKey)) return;
     const send = prepare(mutation);
     if (send instanceof UnreadablePayload) {
       // Rejected without a request; the next change of the queue has nothing to wait for.

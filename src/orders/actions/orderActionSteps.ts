@@ -1,6 +1,7 @@
 // The steps every order action shares: the device position, the queued toast and the wake-up
 // that replays the outbox and downloads the catalog while online.
 import type { Coords } from '../../field/locationTypes';
+import { holdQueue } from '../../sync/queueHolds';
 import { sendAndDownload } from '../../sync/sendAndDownload';
 import { toast } from '../../ui/toast';
 
@@ -38,6 +39,28 @@ export async function takePosition(context: OrderActionContext): Promise<Coords 
     return coords && isCoordinate(coords.latitude) && isCoordinate(coords.longitude) ? coords : null;
   } catch {
     return null;
+  }
+}
+
+/**
+ * Writes a change at once, then adds the device position to it once known: the change is on the
+ * phone from the moment of the tap, and one made during the wait for the position (which may
+ * last seconds) queues after it. The order's queue is not sent meanwhile. Adding the position is
+ * best-effort: the change stands without it.
+ */
+export async function writeThenLocate<T>(
+  context: OrderActionContext,
+  write: () => Promise<T>,
+  locate: (written: T, position: Coords) => Promise<unknown>,
+): Promise<T> {
+  const release = holdQueue(context.serviceOrderId);
+  try {
+    const written = await write();
+    const position = await takePosition(context);
+    if (position) await locate(written, position).catch(() => undefined);
+    return written;
+  } finally {
+    release();
   }
 }
 

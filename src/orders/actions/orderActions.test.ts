@@ -240,6 +240,63 @@ describe('online', () => {
   });
 });
 
+describe('while the position is awaited', () => {
+  function slowPosition() {
+    let answer: (coords: Coords | null) => void = () => undefined;
+    const getCurrentCoords = jest.fn(() => new Promise<Coords | null>((resolve) => (answer = resolve)));
+    return { getCurrentCoords, answer: (coords: Coords | null) => answer(coords) };
+  }
+
+  async function until(check: () => Promise<boolean>) {
+    for (let tries = 0; tries < 200 && !(await check()); tries += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(await check()).toBe(true);
+  }
+
+  it.each<[string, (c: OrderActionContext) => Promise<void>, Coords | null, string]>([
+    ['a transition', (c) => queueTransition(c, { action: 'START_TRAVEL' }), HERE, `{"action":"START_TRAVEL","body":{${AT}}}`],
+    ['a transition that gets no position', (c) => queueTransition(c, { action: 'START_TRAVEL' }), null, '{"action":"START_TRAVEL","body":{}}'],
+  ])(
+    '%s is on the phone from the tap, a note made meanwhile goes after it, and nothing of the order leaves before the position',
+    async (_case, act, position, payload) => {
+      const slow = slowPosition();
+      const acting = act(context(slow));
+      await until(async () => (await queued()).length === 1);
+      // Written as tapped; the toast says so at once.
+      expect(await queued()).toEqual([{ kind: 'lifecycle', payload: '{"action":"START_TRAVEL","body":{}}', status: 'pending' }]);
+      expect(toasts).toEqual([QUEUED_ONLINE]);
+
+      await addObservation(context(), 'Portão fechado');
+      expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
+
+      slow.answer(position);
+      await acting;
+      expect((await queued()).map((m) => [m.payload, m.status])).toEqual([
+        [payload, 'synced'],
+        ['{"text":"Portão fechado"}', 'synced'],
+      ]);
+      expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+        '/corvane/service-orders/os-1/start-travel',
+        '/corvane/service-orders/os-1/observations',
+      ]);
+    },
+  );
+
+  it('a photo is kept from the moment the camera returns and is uploaded with the position found after', async () => {
+    const slow = slowPosition();
+    const capturing = captureAndQueuePhoto(context(slow), 'before', null, 't1');
+    await until(async () => (await listPhotosForOrder(ORDER)).length === 1);
+    expect(await listPhotosForOrder(ORDER)).toMatchObject([{ status: 'pending', latitude: null, longitude: null }]);
+    expect(await queued()).toMatchObject([{ kind: 'file', status: 'pending' }]);
+
+    slow.answer(HERE);
+    await capturing;
+    expect(await listPhotosForOrder(ORDER)).toMatchObject([{ status: 'uploaded', latitude: HERE.latitude, accuracy: HERE.accuracy }]);
+    const upload = server.requests.find((r) => r.path === '/corvane/service-orders/os-1/files')!;
+    const parts = new Map(upload.parts?.map((part) => [part.name, part.value]));
+    expect([parts.get('Latitude'), parts.get('Longitude')]).toEqual([`${HERE.latitude}`, `${HERE.longitude}`]);
+  });
+});
+
 describe('observations', () => {
   it.each([[''], ['   '], ['\n\t ']])('blank text %j queues and shows nothing', async (text) => {
     const c = context();

@@ -3,8 +3,8 @@
 // observations, which appear at once as local ones.
 import { appendLocalObservation, LOCAL_OBSERVATION_PREFIX, localObservationId, removeLocalObservation } from '../../sync/catalogStore';
 import { MutationKind, type LifecycleMutationBody, type TargetOutcomePayload } from '../../sync/mutationKinds';
-import { deleteMutation, enqueueMutation, lastPendingLifecycleAction } from '../../sync/outbox';
-import { queuePhotoUpload, removeQueuedPhoto } from '../../sync/photoQueue';
+import { deleteMutation, enqueueMutation, lastPendingLifecycleAction, rewritePendingPayload } from '../../sync/outbox';
+import { queuePhotoUpload, removeQueuedPhoto, setPhotoPosition } from '../../sync/photoQueue';
 import { toast } from '../../ui/toast';
 import { clearFormDraft } from '../forms/formDrafts';
 import { forgetCapture, rememberCapture } from './pendingCapture';
@@ -15,8 +15,8 @@ import {
   PHOTO_ALREADY_SENT_MESSAGE,
   PHOTO_REMOVED_MESSAGE,
   PHOTO_UPLOADING_MESSAGE,
-  takePosition,
   wakeUp,
+  writeThenLocate,
   type OrderActionContext,
 } from './orderActionSteps';
 
@@ -45,14 +45,20 @@ export async function queueTransition(
   const action = transition.action.toUpperCase() as CorvaneAction;
   // A second tap before the first is sent would be refused by the server and left as a failure.
   if ((await lastPendingLifecycleAction(context.serviceOrderId)) === action) throw new Error(TRANSITION_ALREADY_QUEUED);
-  const position = await takePosition(context);
   const queuedBody: LifecycleMutationBody = { ...(body ?? {}) };
-  if (position) {
-    queuedBody.latitude = position.latitude;
-    queuedBody.longitude = position.longitude;
-  }
-  await enqueueMutation(context.serviceOrderId, MutationKind.LIFECYCLE, { action, body: queuedBody });
-  notifyQueued(context);
+  await writeThenLocate(
+    context,
+    async () => {
+      const mutation = await enqueueMutation(context.serviceOrderId, MutationKind.LIFECYCLE, { action, body: queuedBody });
+      notifyQueued(context);
+      return mutation;
+    },
+    (mutation, position) =>
+      rewritePendingPayload(mutation, MutationKind.LIFECYCLE, {
+        action,
+        body: { ...queuedBody, latitude: position.latitude, longitude: position.longitude },
+      }),
+  );
   await wakeUp(context);
 }
 
@@ -125,23 +131,16 @@ export async function captureAndQueuePhoto(
     forgetCapture();
   }
   if (!localUri) return;
-  // Taken before the position wait, which may last seconds.
   const capturedAt = Date.now();
-  const position = await takePosition(context);
-  await queuePhotoUpload(
-    context.serviceOrderId,
-    localUri,
-    kind,
-    {
-      fieldCode: fieldCode ?? null,
-      latitude: position?.latitude ?? null,
-      longitude: position?.longitude ?? null,
-      accuracy: position?.accuracy ?? null,
-      capturedAt,
+  await writeThenLocate(
+    context,
+    async () => {
+      const photo = await queuePhotoUpload(context.serviceOrderId, localUri, kind, { fieldCode: fieldCode ?? null, capturedAt }, targetId);
+      notifyPhotoQueued(context);
+      return photo;
     },
-    targetId,
+    (photo, position) => setPhotoPosition(photo.id, position),
   );
-  notifyPhotoQueued(context);
   // The photo counts at once: online, the screen shows it before the upload and the download,
   // which take as long as the connection makes them (offline the wake-up calls back at once).
   if (context.isOnline()) await context.onChanged?.();
