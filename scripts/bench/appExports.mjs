@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -47,7 +47,12 @@ export default function Index() {
 `,
 };
 
-/** A blank router app in a new temporary folder; `remove` deletes it. */
+/**
+ * A blank router app in a new temporary folder, with Metro caches of its own (`cacheKey` and the
+ * platform, as in `${cacheKey}-web`): the router's transformed route context names the app's
+ * folder, which is new each time, so a cache kept from an earlier blank app would bundle no route
+ * at all. `remove` deletes the folder and its caches.
+ */
 export function makeBlankApp() {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-blank-app-'));
   for (const [name, text] of Object.entries(BLANK_FILES)) {
@@ -55,8 +60,18 @@ export function makeBlankApp() {
     writeFileSync(join(dir, name), text);
   }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+  const cacheKey = basename(dir);
+  return {
+    dir,
+    cacheKey,
+    remove: () => {
+      rmSync(dir, { recursive: true, force: true });
+      for (const platform of ['android', 'web']) rmSync(metroCacheDir(`${cacheKey}-${platform}`), { recursive: true, force: true });
+    },
+  };
 }
+
+const metroCacheDir = (cacheKey) => join(tmpdir(), `corvane-bench-metro-${cacheKey}`);
 
 /**
  * `npx expo export` of the project in `cwd` for one platform into `outDir`, with only the
@@ -65,7 +80,7 @@ export function makeBlankApp() {
  */
 export async function exportProject({ cwd, platform, outDir, settings = {}, cacheKey }) {
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')));
-  const cacheDir = join(tmpdir(), `corvane-bench-metro-${cacheKey}`);
+  const cacheDir = metroCacheDir(cacheKey);
   mkdirSync(cacheDir, { recursive: true });
   Object.assign(env, settings, { TMPDIR: cacheDir });
   const { code, output } = await new Promise((resolveExport, reject) => {
@@ -108,7 +123,7 @@ export async function prepareAndroidBundle() {
     const appDir = join(out, 'app');
     const blankDir = join(out, 'blank');
     await exportProject({ cwd: ROOT, platform: 'android', outDir: appDir, cacheKey: 'android-app' });
-    await exportProject({ cwd: blank.dir, platform: 'android', outDir: blankDir, cacheKey: 'android-blank' });
+    await exportProject({ cwd: blank.dir, platform: 'android', outDir: blankDir, cacheKey: `${blank.cacheKey}-android` });
     return { env: { BENCH_APP_DIR: appDir, BENCH_BLANK_DIR: blankDir }, stop };
   } catch (error) {
     await stop();
@@ -134,7 +149,7 @@ export async function prepareWebStart() {
     const appDir = join(out, 'app');
     const blankDir = join(out, 'blank');
     await exportProject({ cwd: ROOT, platform: 'web', outDir: appDir, settings: { EXPO_PUBLIC_DEMO: '1' }, cacheKey: 'web-demo' });
-    await exportProject({ cwd: blank.dir, platform: 'web', outDir: blankDir, cacheKey: 'web-blank' });
+    await exportProject({ cwd: blank.dir, platform: 'web', outDir: blankDir, cacheKey: `${blank.cacheKey}-web` });
     const urls = [];
     for (const dir of [appDir, blankDir]) {
       const server = await startWebServer({ dir, port: 0, host: '127.0.0.1' });

@@ -44,7 +44,8 @@ function watchFirstScreen(selector) {
       channel.port2.postMessage(null);
     });
   });
-  observer.observe(document, { childList: true, subtree: true });
+  // The screen may become the one sought by an attribute set after it was inserted.
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
 }
 
 async function openToFirstScreen(browser, url, selector, beforeNavigation) {
@@ -54,7 +55,15 @@ async function openToFirstScreen(browser, url, selector, beforeNavigation) {
   await page.addInitScript(watchFirstScreen, selector);
   await beforeNavigation(cdp);
   await page.goto('/');
-  await page.waitForFunction(() => globalThis.__firstScreenMark.drawnAt !== null, undefined, { timeout: SCREEN_WAIT_MS });
+  try {
+    await page.waitForFunction(() => globalThis.__firstScreenMark.drawnAt !== null, undefined, { timeout: SCREEN_WAIT_MS });
+  } catch (error) {
+    const shown = await page
+      .evaluate(() => `${location.href}: ${[...document.querySelectorAll('[data-testid]')].map((node) => node.dataset.testid).join(', ')}`)
+      .catch(() => 'nothing readable');
+    await context.close().catch(() => {});
+    throw new Error(`no ${selector} within ${SCREEN_WAIT_MS} ms at ${url} (shown: ${shown}): ${error.message}`);
+  }
   return { context, page, cdp };
 }
 
