@@ -105,7 +105,8 @@ const CASES = [
     baseline: 'better-sqlite3 read + JSON.parse',
     script: 'warmStart.ts',
     env: { BENCH_ORDERS: '10000' },
-    runs: 3,
+    // The collector's pauses at this size vary from run to run: more runs for a steady median.
+    runs: 5,
     local: true,
   },
   {

@@ -29,12 +29,16 @@ runBody(async (): Promise<BenchResult> => {
   let heapMB = 0;
   let baselineOrders = 0;
   await inTurn(firstSide(), {
+    // Each side starts on a collected heap: the other side's tens of MB of text would otherwise be
+    // collected during whichever side runs second.
     subject: async () => {
+      collect?.();
       subjectMs = await timed(() => whenHydrated(getCatalogStore(environmentId)));
       collect?.();
       heapMB = process.memoryUsage().heapUsed / 1e6;
     },
     baseline: async () => {
+      collect?.();
       baselineMs = await timed(() => {
         const db = new Database(sqlDatabasePath(CATALOG_DATABASE_NAME), { readonly: true });
         const rest = db.prepare<[string], { body: string }>('SELECT body FROM catalog_rest WHERE environment_id = ?').get(environmentId);
