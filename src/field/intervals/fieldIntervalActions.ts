@@ -5,7 +5,8 @@ import { CorvaneAction, type FieldInterval, type FieldIntervalReason } from '../
 import { newUuid } from '../../platform/uuid';
 import { getCatalogStore, setActiveFieldInterval } from '../../sync/catalogStore';
 import { MutationKind, type LifecycleMutationBody } from '../../sync/mutationKinds';
-import { enqueueMutation } from '../../sync/outbox';
+import { enqueueMutation, rewritePendingPayload, type Mutation } from '../../sync/outbox';
+import { holdQueue } from '../../sync/queueHolds';
 import { sendAndDownload } from '../../sync/sendAndDownload';
 import { toast } from '../../ui/toast';
 import type { Coords } from '../locationTypes';
@@ -62,8 +63,8 @@ async function sendNow(context: FieldIntervalContext): Promise<void> {
 export async function queueIntervalOpening(context: FieldIntervalContext, opening: IntervalOpening): Promise<boolean> {
   if (changing) return false;
   changing = true;
+  const releases: (() => void)[] = [];
   try {
-    const position = await positionOf(context);
     if (getCatalogStore(context.envId).getState().activeFieldInterval) throw new Error(ALREADY_OPEN_MESSAGE);
     const { reason } = opening;
     const order = opening.orderToPause ?? null;
@@ -81,25 +82,36 @@ export async function queueIntervalOpening(context: FieldIntervalContext, openin
       isOpen: true,
       elapsedMinutes: 0,
     };
+    // Written before the position is known, which may take seconds; both queues wait for it.
+    releases.push(holdQueue(interval.id));
+    if (order) releases.push(holdQueue(order.id));
+    const openingPayload = {
+      reasonCode: interval.reasonCode,
+      note: interval.note,
+      serviceOrderId: interval.serviceOrderId,
+      pausedServiceOrder: interval.pausedServiceOrder,
+    };
     setActiveFieldInterval(context.envId, interval);
+    let queuedOpening: Mutation;
     try {
-      await enqueueMutation(interval.id, MutationKind.FIELD_INTERVAL_OPEN, {
-        reasonCode: interval.reasonCode,
-        note: interval.note,
-        serviceOrderId: interval.serviceOrderId,
-        pausedServiceOrder: interval.pausedServiceOrder,
-        ...coordinatesOf(position),
-      });
+      queuedOpening = await enqueueMutation(interval.id, MutationKind.FIELD_INTERVAL_OPEN, openingPayload);
     } catch (error) {
       // Nothing was queued: a banner for an interval the server will never hear of would mislead.
       setActiveFieldInterval(context.envId, null);
       throw error;
     }
-    if (order) {
-      const body: LifecycleMutationBody = { reason: pauseReasonText(reason), ...coordinatesOf(position) };
-      await enqueueMutation(order.id, MutationKind.LIFECYCLE, { action: CorvaneAction.PAUSE, body });
+    const pauseBody: LifecycleMutationBody = { reason: pauseReasonText(reason) };
+    const queuedPause = order ? await enqueueMutation(order.id, MutationKind.LIFECYCLE, { action: CorvaneAction.PAUSE, body: pauseBody }) : null;
+    const position = await positionOf(context);
+    if (position) {
+      await rewritePendingPayload(queuedOpening, MutationKind.FIELD_INTERVAL_OPEN, { ...openingPayload, ...coordinatesOf(position) }).catch(() => false);
+      if (queuedPause) {
+        const body = { ...pauseBody, ...coordinatesOf(position) };
+        await rewritePendingPayload(queuedPause, MutationKind.LIFECYCLE, { action: CorvaneAction.PAUSE, body }).catch(() => false);
+      }
     }
   } finally {
+    for (const release of releases) release();
     changing = false;
   }
   if (context.isOnline()) toast.show(OPENED_ONLINE_MESSAGE, { tone: 'success', icon: 'checkmark-circle' });
@@ -115,19 +127,29 @@ export async function queueIntervalOpening(context: FieldIntervalContext, openin
 export async function queueIntervalClosing(context: FieldIntervalContext, interval: FieldInterval): Promise<boolean> {
   if (changing) return false;
   changing = true;
+  const releases: (() => void)[] = [];
   try {
-    const position = await positionOf(context);
     if (getCatalogStore(context.envId).getState().activeFieldInterval?.id !== interval.id) return false;
-    await enqueueMutation(interval.id, MutationKind.FIELD_INTERVAL_CLOSE, coordinatesOf(position));
     // Whether opened here or delivered by the server, the interval names the order it paused.
-    if (interval.pausedServiceOrder && interval.serviceOrderId) {
-      await enqueueMutation(interval.serviceOrderId, MutationKind.LIFECYCLE, {
-        action: CorvaneAction.RESUME,
-        body: coordinatesOf(position),
-      });
-    }
+    const pausedOrder = interval.pausedServiceOrder && interval.serviceOrderId ? interval.serviceOrderId : null;
+    // Written before the position is known, which may take seconds; both queues wait for it.
+    releases.push(holdQueue(interval.id));
+    if (pausedOrder) releases.push(holdQueue(pausedOrder));
+    const queuedClosing = await enqueueMutation(interval.id, MutationKind.FIELD_INTERVAL_CLOSE, {});
+    const queuedResume = pausedOrder
+      ? await enqueueMutation(pausedOrder, MutationKind.LIFECYCLE, { action: CorvaneAction.RESUME, body: {} })
+      : null;
     setActiveFieldInterval(context.envId, null);
+    const position = await positionOf(context);
+    if (position) {
+      await rewritePendingPayload(queuedClosing, MutationKind.FIELD_INTERVAL_CLOSE, coordinatesOf(position)).catch(() => false);
+      if (queuedResume) {
+        const body = coordinatesOf(position);
+        await rewritePendingPayload(queuedResume, MutationKind.LIFECYCLE, { action: CorvaneAction.RESUME, body }).catch(() => false);
+      }
+    }
   } finally {
+    for (const release of releases) release();
     changing = false;
   }
   toast.show(CLOSED_MESSAGE, { tone: 'success', icon: 'checkmark-circle' });
