@@ -2,16 +2,14 @@
 // dist-bench/, served on a loopback port with the isolation headers, and the company stand-in
 // (companyStandIn.ts) answering that page's origin. Held under a lock, so a second benchmark run
 // in the same tree waits instead of exporting into the build the first one is serving.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, rmSync } from 'node:fs';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { rmSync } from 'node:fs';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { startWebServer } from '../serveWeb.mjs';
+import { exportProject, ROOT } from './appExports.mjs';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const OUT_DIR = 'dist-bench';
 // Only these build settings, whatever the caller's shell holds: the build is the same every run.
 const BUILD_SETTINGS = { EXPO_PUBLIC_BRAND: 'quillet' };
@@ -54,30 +52,6 @@ async function takeLock() {
   }
 }
 
-// Metro's transform cache does not notice EXPO_PUBLIC_* values, so this build keeps a cache of
-// its own (through TMPDIR) rather than sharing one with builds of other settings.
-async function exportBuild() {
-  const cacheDir = join(tmpdir(), `corvane-bench-metro-${buildKey}`);
-  await mkdir(cacheDir, { recursive: true });
-  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')));
-  Object.assign(env, BUILD_SETTINGS, { TMPDIR: cacheDir });
-  const { code, output } = await new Promise((resolveExport, reject) => {
-    const chunks = [];
-    const exporter = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT_DIR], {
-      cwd: ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    exporter.stdout.on('data', (chunk) => chunks.push(chunk));
-    exporter.stderr.on('data', (chunk) => chunks.push(chunk));
-    exporter.once('error', reject);
-    exporter.once('close', (exitCode) => resolveExport({ code: exitCode, output: Buffer.concat(chunks).toString() }));
-  });
-  if (code !== 0 || !existsSync(join(ROOT, OUT_DIR, 'index.html'))) {
-    throw new Error(`exporting the web build into ${OUT_DIR}/ failed (${code}):\n${output.slice(-4000)}`);
-  }
-}
-
 /**
  * Exports and serves the build, then starts the stand-in for the page's origin.
  * `startServer(script, env)` starts a benchmark server process and resolves to { url, stop }.
@@ -90,7 +64,8 @@ export async function prepareWebBench({ startServer }) {
     for (const step of stops.reverse()) await step();
   };
   try {
-    await exportBuild();
+    // A cache of its own: Metro's transform cache does not notice EXPO_PUBLIC_* values.
+    await exportProject({ cwd: ROOT, platform: 'web', outDir: join(ROOT, OUT_DIR), settings: BUILD_SETTINGS, cacheKey: buildKey });
     const web = await startWebServer({ dir: join(ROOT, OUT_DIR), port: 0, host: '127.0.0.1' });
     stops.push(
       () =>

@@ -11,6 +11,7 @@ import { sendAndDownload } from '../sync/sendAndDownload';
 import { toast } from '../ui/toast';
 import { activeArrivalTargets, selectArrivalsToFire, type ArrivalTarget } from './arrivalSelection';
 import type { Coords } from './locationTypes';
+import { usablePosition } from './usablePosition';
 
 export interface ArrivalWatchInput {
   /** The last known position; without one nothing fires. */
@@ -48,14 +49,6 @@ async function hasPendingArrival(serviceOrderId: string): Promise<boolean> {
   });
 }
 
-async function positionOrNull(getCurrentCoords: () => Promise<Coords | null>): Promise<Coords | null> {
-  try {
-    return await getCurrentCoords();
-  } catch {
-    return null;
-  }
-}
-
 export function createArrivalWatch(options: ArrivalWatchOptions = {}): ArrivalWatch {
   const online = options.isOnline ?? isOnline;
   let fired: ReadonlySet<string> = new Set();
@@ -67,7 +60,7 @@ export function createArrivalWatch(options: ArrivalWatchOptions = {}): ArrivalWa
   };
 
   const register = async (toFire: readonly ArrivalTarget[], input: ArrivalWatchInput): Promise<void> => {
-    const coords = await positionOrNull(input.getCurrentCoords);
+    const coords = await usablePosition(() => input.getCurrentCoords());
     const body = coords ? { latitude: coords.latitude, longitude: coords.longitude } : {};
     let queued = 0;
     for (const target of toFire) {

@@ -1,23 +1,13 @@
 import { getCatalogStore } from '../../sync/catalogStore';
 import { listMutations } from '../../sync/outbox';
-import { bootstrap, interval, order } from '../../sync/testing/catalogFixtures';
+import { bootstrap, interval, MEAL_BREAK, order } from '../../sync/testing/catalogFixtures';
 import type { RecordingServer } from '../../testing/recordingServer';
 import { withRecordingServer } from '../../testing/withRecordingServer';
-import type { FieldIntervalReason } from '../../domain/model';
 import type { Coords } from '../locationTypes';
 import { queueIntervalClosing, queueIntervalOpening, type FieldIntervalContext } from './fieldIntervalActions';
 
 const ENV = 'test:intervals';
 const HERE: Coords = { latitude: -23.55, longitude: -46.63, accuracy: 8 };
-const MEAL: FieldIntervalReason = {
-  id: 'fi-1',
-  code: 'MEAL_BREAK',
-  name: 'Pausa para refeição',
-  limitMinutes: 60,
-  requiresNote: false,
-  sortOrder: 10,
-  version: 1,
-};
 
 let server: RecordingServer;
 withRecordingServer((started) => (server = started));
@@ -50,7 +40,7 @@ const AT = { latitude: HERE.latitude, longitude: HERE.longitude };
 
 it('an opening and the pause of its order are on the phone before the position answers, and leave with it', async () => {
   const slow = slowContext();
-  const opening = queueIntervalOpening(slow.context, { reason: MEAL, orderToPause: { id: 'os-1' } });
+  const opening = queueIntervalOpening(slow.context, { reason: MEAL_BREAK, orderToPause: { id: 'os-1' } });
   await until(async () => (await listMutations()).length === 2);
   const id = getCatalogStore(ENV).getState().activeFieldInterval!.id;
   expect(await payloads()).toEqual([

@@ -6,10 +6,11 @@ import { newUuid } from '../../platform/uuid';
 import { getCatalogStore, setActiveFieldInterval } from '../../sync/catalogStore';
 import { MutationKind, type LifecycleMutationBody } from '../../sync/mutationKinds';
 import { enqueueMutation, rewritePendingPayload, type Mutation } from '../../sync/outbox';
-import { holdQueue } from '../../sync/queueHolds';
+import { writeThenLocate } from '../../sync/queueHolds';
 import { sendAndDownload } from '../../sync/sendAndDownload';
 import { toast } from '../../ui/toast';
 import type { Coords } from '../locationTypes';
+import { usablePosition } from '../usablePosition';
 
 export const OPENED_ONLINE_MESSAGE = 'Desvio registrado.';
 export const OPENED_OFFLINE_MESSAGE = 'Desvio salvo. Será enviado quando houver conexão.';
@@ -37,20 +38,7 @@ export interface IntervalOpening {
 // tap, or the banner and the screen at once) would queue a second interval or a second closing.
 let changing = false;
 
-const isCoordinate = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
-/** A position to attach, or null: an interval is never held back for want of one. */
-async function positionOf(context: FieldIntervalContext): Promise<Coords | null> {
-  try {
-    const coords = await context.getCurrentCoords();
-    return coords && isCoordinate(coords.latitude) && isCoordinate(coords.longitude) ? coords : null;
-  } catch {
-    return null;
-  }
-}
-
-const coordinatesOf = (position: Coords | null) =>
-  position ? { latitude: position.latitude, longitude: position.longitude } : {};
+const coordinatesOf = (position: Coords) => ({ latitude: position.latitude, longitude: position.longitude });
 
 /** The reason as the order's pause records it, such as "MEAL_BREAK — Pausa para refeição". */
 export const pauseReasonText = (reason: Pick<FieldIntervalReason, 'code' | 'name'>) => `${reason.code} — ${reason.name}`;
@@ -63,7 +51,6 @@ async function sendNow(context: FieldIntervalContext): Promise<void> {
 export async function queueIntervalOpening(context: FieldIntervalContext, opening: IntervalOpening): Promise<boolean> {
   if (changing) return false;
   changing = true;
-  const releases: (() => void)[] = [];
   try {
     if (getCatalogStore(context.envId).getState().activeFieldInterval) throw new Error(ALREADY_OPEN_MESSAGE);
     const { reason } = opening;
@@ -82,36 +69,37 @@ export async function queueIntervalOpening(context: FieldIntervalContext, openin
       isOpen: true,
       elapsedMinutes: 0,
     };
-    // Written before the position is known, which may take seconds; both queues wait for it.
-    releases.push(holdQueue(interval.id));
-    if (order) releases.push(holdQueue(order.id));
     const openingPayload = {
       reasonCode: interval.reasonCode,
       note: interval.note,
       serviceOrderId: interval.serviceOrderId,
       pausedServiceOrder: interval.pausedServiceOrder,
     };
-    setActiveFieldInterval(context.envId, interval);
-    let queuedOpening: Mutation;
-    try {
-      queuedOpening = await enqueueMutation(interval.id, MutationKind.FIELD_INTERVAL_OPEN, openingPayload);
-    } catch (error) {
-      // Nothing was queued: a banner for an interval the server will never hear of would mislead.
-      setActiveFieldInterval(context.envId, null);
-      throw error;
-    }
     const pauseBody: LifecycleMutationBody = { reason: pauseReasonText(reason) };
-    const queuedPause = order ? await enqueueMutation(order.id, MutationKind.LIFECYCLE, { action: CorvaneAction.PAUSE, body: pauseBody }) : null;
-    const position = await positionOf(context);
-    if (position) {
-      await rewritePendingPayload(queuedOpening, MutationKind.FIELD_INTERVAL_OPEN, { ...openingPayload, ...coordinatesOf(position) }).catch(() => false);
-      if (queuedPause) {
-        const body = { ...pauseBody, ...coordinatesOf(position) };
-        await rewritePendingPayload(queuedPause, MutationKind.LIFECYCLE, { action: CorvaneAction.PAUSE, body }).catch(() => false);
-      }
-    }
+    await writeThenLocate(order ? [interval.id, order.id] : [interval.id], {
+      write: async () => {
+        setActiveFieldInterval(context.envId, interval);
+        let queuedOpening: Mutation;
+        try {
+          queuedOpening = await enqueueMutation(interval.id, MutationKind.FIELD_INTERVAL_OPEN, openingPayload);
+        } catch (error) {
+          // Nothing was queued: a banner for an interval the server will never hear of would mislead.
+          setActiveFieldInterval(context.envId, null);
+          throw error;
+        }
+        const queuedPause = order ? await enqueueMutation(order.id, MutationKind.LIFECYCLE, { action: CorvaneAction.PAUSE, body: pauseBody }) : null;
+        return { queuedOpening, queuedPause };
+      },
+      position: () => usablePosition(() => context.getCurrentCoords()),
+      locate: async ({ queuedOpening, queuedPause }, position) => {
+        await rewritePendingPayload(queuedOpening, MutationKind.FIELD_INTERVAL_OPEN, { ...openingPayload, ...coordinatesOf(position) });
+        if (queuedPause) {
+          const body = { ...pauseBody, ...coordinatesOf(position) };
+          await rewritePendingPayload(queuedPause, MutationKind.LIFECYCLE, { action: CorvaneAction.PAUSE, body });
+        }
+      },
+    });
   } finally {
-    for (const release of releases) release();
     changing = false;
   }
   if (context.isOnline()) toast.show(OPENED_ONLINE_MESSAGE, { tone: 'success', icon: 'checkmark-circle' });
@@ -127,29 +115,29 @@ export async function queueIntervalOpening(context: FieldIntervalContext, openin
 export async function queueIntervalClosing(context: FieldIntervalContext, interval: FieldInterval): Promise<boolean> {
   if (changing) return false;
   changing = true;
-  const releases: (() => void)[] = [];
   try {
     if (getCatalogStore(context.envId).getState().activeFieldInterval?.id !== interval.id) return false;
     // Whether opened here or delivered by the server, the interval names the order it paused.
     const pausedOrder = interval.pausedServiceOrder && interval.serviceOrderId ? interval.serviceOrderId : null;
-    // Written before the position is known, which may take seconds; both queues wait for it.
-    releases.push(holdQueue(interval.id));
-    if (pausedOrder) releases.push(holdQueue(pausedOrder));
-    const queuedClosing = await enqueueMutation(interval.id, MutationKind.FIELD_INTERVAL_CLOSE, {});
-    const queuedResume = pausedOrder
-      ? await enqueueMutation(pausedOrder, MutationKind.LIFECYCLE, { action: CorvaneAction.RESUME, body: {} })
-      : null;
-    setActiveFieldInterval(context.envId, null);
-    const position = await positionOf(context);
-    if (position) {
-      await rewritePendingPayload(queuedClosing, MutationKind.FIELD_INTERVAL_CLOSE, coordinatesOf(position)).catch(() => false);
-      if (queuedResume) {
-        const body = coordinatesOf(position);
-        await rewritePendingPayload(queuedResume, MutationKind.LIFECYCLE, { action: CorvaneAction.RESUME, body }).catch(() => false);
-      }
-    }
+    await writeThenLocate(pausedOrder ? [interval.id, pausedOrder] : [interval.id], {
+      write: async () => {
+        const queuedClosing = await enqueueMutation(interval.id, MutationKind.FIELD_INTERVAL_CLOSE, {});
+        const queuedResume = pausedOrder
+          ? await enqueueMutation(pausedOrder, MutationKind.LIFECYCLE, { action: CorvaneAction.RESUME, body: {} })
+          : null;
+        setActiveFieldInterval(context.envId, null);
+        return { queuedClosing, queuedResume };
+      },
+      position: () => usablePosition(() => context.getCurrentCoords()),
+      locate: async ({ queuedClosing, queuedResume }, position) => {
+        await rewritePendingPayload(queuedClosing, MutationKind.FIELD_INTERVAL_CLOSE, coordinatesOf(position));
+        if (queuedResume) {
+          const body = coordinatesOf(position);
+          await rewritePendingPayload(queuedResume, MutationKind.LIFECYCLE, { action: CorvaneAction.RESUME, body });
+        }
+      },
+    });
   } finally {
-    for (const release of releases) release();
     changing = false;
   }
   toast.show(CLOSED_MESSAGE, { tone: 'success', icon: 'checkmark-circle' });

@@ -2,7 +2,6 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { setConnected } from '../../api/connectivityStore';
 import { grantedLocation, locatedSession } from '../testing/grantedLocation';
-import type { FieldIntervalReason } from '../../domain/model';
 import type { DevicePosition } from '../../platform/location';
 import { secureStoreForTests } from '../../platform/secureStore.node';
 import { useAuth } from '../../session/AuthProvider';
@@ -10,21 +9,12 @@ import { persistSession } from '../../session/storedSession';
 import { getActiveConfig } from '../../session/tenantConfig';
 import { getCatalogStore } from '../../sync/catalogStore';
 import { listMutations, type Mutation } from '../../sync/outbox';
-import { bootstrap, interval, order } from '../../sync/testing/catalogFixtures';
+import { bootstrap, interval, MEAL_BREAK, order } from '../../sync/testing/catalogFixtures';
 import type { RecordingServer } from '../../testing/recordingServer';
 import { withRecordingServer } from '../../testing/withRecordingServer';
 import { toast, type ToastRecord } from '../../ui/toast';
 import { useFieldIntervalActions } from './useFieldIntervalActions';
 
-const MEAL: FieldIntervalReason = {
-  id: 'fi-1',
-  code: 'MEAL_BREAK',
-  name: 'Pausa para refeição',
-  limitMinutes: 60,
-  requiresNote: false,
-  sortOrder: 10,
-  version: 1,
-};
 const HERE: DevicePosition = { latitude: -23.55, longitude: -46.63, accuracy: 8 };
 
 let position: DevicePosition | null = HERE;
@@ -68,7 +58,7 @@ describe('open', () => {
   it('offline with the order in execution: the interval shows at once, two queues, no request', async () => {
     setConnected(false);
     const { result } = await renderActions();
-    await act(() => result.current.actions.open(MEAL, null, { id: 'os-1' }));
+    await act(() => result.current.actions.open(MEAL_BREAK, null, { id: 'os-1' }));
 
     const opened = store().getState().activeFieldInterval!;
     expect(opened).toMatchObject({
@@ -124,7 +114,7 @@ describe('open', () => {
 
     let done!: Promise<void>;
     act(() => {
-      done = result.current.actions.open({ ...MEAL, code: 'OTHER', name: 'Outro', limitMinutes: null }, 'Pneu furado');
+      done = result.current.actions.open({ ...MEAL_BREAK, code: 'OTHER', name: 'Outro', limitMinutes: null }, 'Pneu furado');
     });
     expect(result.current.actions.busy).toBe(true);
     await act(() => server.received(1));
@@ -149,10 +139,10 @@ describe('open', () => {
   it('a second opening, whether a double tap or with one already open, queues nothing more', async () => {
     setConnected(false);
     const { result } = await renderActions();
-    await act(() => Promise.all([result.current.actions.open(MEAL), result.current.actions.open(MEAL)]));
+    await act(() => Promise.all([result.current.actions.open(MEAL_BREAK), result.current.actions.open(MEAL_BREAK)]));
     expect(await rows()).toHaveLength(1);
 
-    await expect(act(() => result.current.actions.open(MEAL))).rejects.toThrow(
+    await expect(act(() => result.current.actions.open(MEAL_BREAK))).rejects.toThrow(
       'Já existe um desvio em andamento. Encerre-o antes de iniciar outro.',
     );
     expect(result.current.actions.busy).toBe(false);

@@ -1,7 +1,7 @@
 // The steps every order action shares: the device position, the queued toast and the wake-up
 // that replays the outbox and downloads the catalog while online.
 import type { Coords } from '../../field/locationTypes';
-import { holdQueue } from '../../sync/queueHolds';
+import { usablePosition } from '../../field/usablePosition';
 import { sendAndDownload } from '../../sync/sendAndDownload';
 import { toast } from '../../ui/toast';
 
@@ -28,40 +28,9 @@ export const PHOTO_REMOVED_MESSAGE = 'Foto removida.';
 export const PHOTO_UPLOADING_MESSAGE = 'A foto está sendo enviada. Tente de novo em instantes.';
 export const PHOTO_ALREADY_SENT_MESSAGE = 'Esta foto já foi enviada. Depois da sincronização, remova-a entre as fotos do servidor.';
 
-function isCoordinate(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
 /** A position to attach, or null: a change is never held back for want of one. */
-export async function takePosition(context: OrderActionContext): Promise<Coords | null> {
-  try {
-    const coords = await context.getCurrentCoords();
-    return coords && isCoordinate(coords.latitude) && isCoordinate(coords.longitude) ? coords : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Writes a change at once, then adds the device position to it once known: the change is on the
- * phone from the moment of the tap, and one made during the wait for the position (which may
- * last seconds) queues after it. The order's queue is not sent meanwhile. Adding the position is
- * best-effort: the change stands without it.
- */
-export async function writeThenLocate<T>(
-  context: OrderActionContext,
-  write: () => Promise<T>,
-  locate: (written: T, position: Coords) => Promise<unknown>,
-): Promise<T> {
-  const release = holdQueue(context.serviceOrderId);
-  try {
-    const written = await write();
-    const position = await takePosition(context);
-    if (position) await locate(written, position).catch(() => undefined);
-    return written;
-  } finally {
-    release();
-  }
+export function takePosition(context: OrderActionContext): Promise<Coords | null> {
+  return usablePosition(() => context.getCurrentCoords());
 }
 
 export function notifyQueued(context: OrderActionContext): void {

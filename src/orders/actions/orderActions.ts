@@ -5,6 +5,7 @@ import { appendLocalObservation, LOCAL_OBSERVATION_PREFIX, localObservationId, r
 import { MutationKind, type LifecycleMutationBody, type TargetOutcomePayload } from '../../sync/mutationKinds';
 import { deleteMutation, enqueueMutation, lastPendingLifecycleAction, rewritePendingPayload } from '../../sync/outbox';
 import { queuePhotoUpload, removeQueuedPhoto, setPhotoPosition } from '../../sync/photoQueue';
+import { writeThenLocate } from '../../sync/queueHolds';
 import { toast } from '../../ui/toast';
 import { clearFormDraft } from '../forms/formDrafts';
 import { forgetCapture, rememberCapture } from './pendingCapture';
@@ -15,8 +16,8 @@ import {
   PHOTO_ALREADY_SENT_MESSAGE,
   PHOTO_REMOVED_MESSAGE,
   PHOTO_UPLOADING_MESSAGE,
+  takePosition,
   wakeUp,
-  writeThenLocate,
   type OrderActionContext,
 } from './orderActionSteps';
 
@@ -46,19 +47,19 @@ export async function queueTransition(
   // A second tap before the first is sent would be refused by the server and left as a failure.
   if ((await lastPendingLifecycleAction(context.serviceOrderId)) === action) throw new Error(TRANSITION_ALREADY_QUEUED);
   const queuedBody: LifecycleMutationBody = { ...(body ?? {}) };
-  await writeThenLocate(
-    context,
-    async () => {
+  await writeThenLocate([context.serviceOrderId], {
+    write: async () => {
       const mutation = await enqueueMutation(context.serviceOrderId, MutationKind.LIFECYCLE, { action, body: queuedBody });
       notifyQueued(context);
       return mutation;
     },
-    (mutation, position) =>
+    position: () => takePosition(context),
+    locate: (mutation, position) =>
       rewritePendingPayload(mutation, MutationKind.LIFECYCLE, {
         action,
         body: { ...queuedBody, latitude: position.latitude, longitude: position.longitude },
       }),
-  );
+  });
   await wakeUp(context);
 }
 
@@ -132,15 +133,15 @@ export async function captureAndQueuePhoto(
   }
   if (!localUri) return;
   const capturedAt = Date.now();
-  await writeThenLocate(
-    context,
-    async () => {
+  await writeThenLocate([context.serviceOrderId], {
+    write: async () => {
       const photo = await queuePhotoUpload(context.serviceOrderId, localUri, kind, { fieldCode: fieldCode ?? null, capturedAt }, targetId);
       notifyPhotoQueued(context);
       return photo;
     },
-    (photo, position) => setPhotoPosition(photo.id, position),
-  );
+    position: () => takePosition(context),
+    locate: (photo, position) => setPhotoPosition(photo.id, position),
+  });
   // The photo counts at once: online, the screen shows it before the upload and the download,
   // which take as long as the connection makes them (offline the wake-up calls back at once).
   if (context.isOnline()) await context.onChanged?.();

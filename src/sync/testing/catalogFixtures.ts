@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import type { FieldInterval, Policy, ServiceOrder, ServiceOrderObservation } from '../../domain/model';
+import type { FieldInterval, FieldIntervalReason, Policy, ServiceOrder, ServiceOrderObservation } from '../../domain/model';
 import { dataDir } from '../../platform/keyValueFile.node';
 import { startStandIn, type StandIn, type StandInReply } from '../../session/testing/startStandIn';
 
@@ -53,6 +53,17 @@ export function policy(id: string, extra: Partial<Policy> = {}): Policy {
     ...extra,
   };
 }
+
+/** The meal break, with a one-hour limit and no note asked for. */
+export const MEAL_BREAK: FieldIntervalReason = {
+  id: 'fi-1',
+  code: 'MEAL_BREAK',
+  name: 'Pausa para refeição',
+  limitMinutes: 60,
+  requiresNote: false,
+  sortOrder: 10,
+  version: 1,
+};
 
 export function interval(id: string, extra: Partial<FieldInterval> = {}): FieldInterval {
   return {
